@@ -1,0 +1,61 @@
+import { IonApp, IonRouterOutlet, useIonRouter } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { Navigate, Route } from 'react-router-dom';
+import { AppProvider, useApp } from './registry/AppContext';
+import { FeedbackHost } from './widgets/feedback/FeedbackHost';
+import { directionOf } from './i18n/localization';
+import type { App } from './createApp';
+import type { RouterNavigator } from './navigation/AppNavigator';
+import { Routes } from './config/routes';
+import { SplashPage } from './pages/SplashPage';
+import { IntroPage } from './pages/IntroPage';
+import { LoginPage } from './pages/auth/LoginPage';
+import { MainPage } from './pages/MainPage';
+import { AboutPage } from './pages/AboutPage';
+
+/** Binds the controllers' navigator to Ionic's router, before any page asks to move. */
+function NavigatorBridge({ navigator }: { navigator: RouterNavigator }) {
+  const router = useIonRouter();
+  navigator.attach({
+    push: (path) => router.push(path, 'forward', 'push'),
+    replace: (path) => router.push(path, 'none', 'replace'),
+    resetTo: (path) => router.push(path, 'root', 'replace'),
+    back: () => router.goBack(),
+  });
+  return null;
+}
+
+/** Text direction and language of the document follow the current locale; Ionic mirrors itself from it. */
+const DocumentLanguage = observer(function DocumentLanguage() {
+  const { translator } = useApp();
+  const locale = translator.locale;
+  useEffect(() => {
+    document.documentElement.lang = locale;
+    document.documentElement.dir = directionOf(locale);
+  }, [locale]);
+  return null;
+});
+
+export function AppRoot({ app }: { app: App }) {
+  return (
+    <AppProvider app={app}>
+      <DocumentLanguage />
+      <IonApp>
+        <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
+          <NavigatorBridge navigator={app.navigator} />
+          <IonRouterOutlet>
+            <Route path={Routes.splash} element={<SplashPage />} />
+            <Route path={Routes.intro} element={<IntroPage />} />
+            <Route path={Routes.login} element={<LoginPage />} />
+            <Route path={Routes.main} element={<MainPage />} />
+            <Route path={Routes.about} element={<AboutPage />} />
+            <Route path="*" element={<Navigate to={Routes.splash} replace />} />
+          </IonRouterOutlet>
+        </IonReactRouter>
+        <FeedbackHost />
+      </IonApp>
+    </AppProvider>
+  );
+}

@@ -1,0 +1,15 @@
+/** Route names of the app, one table for the router and for every push. */
+export const Routes = {
+  splash: '/splash',
+  intro: '/intro',
+  login: '/login',
+  main: '/main',
+  reports: '/reports',
+  about: '/about',
+  complaints: '/complaints',
+  contactUs: '/contact-us',
+  workerHome: '/worker/home',
+  workerFill: '/worker/fill',
+} as const;
+
+export type RoutePath = (typeof Routes)[keyof typeof Routes];

@@ -1,0 +1,62 @@
+import { ControllerRegistry } from './registry/ControllerRegistry';
+import { GlobalBindings, type AppServices } from './registry/bindings';
+import { UserController } from './controllers/Auth/UserController';
+import { Translator } from './i18n/Translator';
+import { getLocale } from './i18n/localization';
+import { Feedback, errorSnackBar } from './widgets/feedback/Feedback';
+import { RouterNavigator } from './navigation/AppNavigator';
+import { RequestLayer } from './services/request';
+import type { Platform } from './platform';
+import type { Settings } from './config/settings';
+
+export interface AppOptions {
+  settings: Settings;
+  platform: Platform;
+  fetch: typeof fetch;
+  /** Answer bodies reach the console only in development builds. */
+  logAnswers: boolean;
+}
+
+export interface App extends AppServices {
+  navigator: RouterNavigator;
+}
+
+/**
+ * The start-up sequence, strictly in order: open and load the store, choose the language, then
+ * register the app-wide controllers and wait until the kept session is restored. Only then may
+ * a screen exist.
+ */
+export async function createApp(options: AppOptions): Promise<App> {
+  const { settings, platform } = options;
+  await platform.store.load();
+
+  const registry = new ControllerRegistry();
+  const translator = new Translator(getLocale(platform.store, platform.deviceLocale), platform.store);
+  const feedback = new Feedback();
+  const navigator = new RouterNavigator();
+  const errorLog = (line: string) => console.error(line);
+  const session = () => (registry.has(UserController) ? registry.find(UserController) : null);
+
+  const api = new RequestLayer({
+    baseUrl: settings.apiBaseUrl,
+    timeoutMs: settings.requestTimeoutMs,
+    fetch: options.fetch,
+    token: () => session()?.token ?? null,
+    locale: () => translator.locale,
+    onConnectionError: () => feedback.showSnackbar(errorSnackBar(translator.t('connection_error'))),
+    onUnauthenticated: () =>
+      feedback.MolanconfirmDialog({
+        title: translator.t('session_ended'),
+        message: translator.t('login_again_required'),
+        onConfirm: () => session()?.preformLogout(),
+        tag: 'session-ended',
+      }),
+    debugLog: options.logAnswers ? (line) => console.debug(line) : undefined,
+    errorLog,
+  });
+
+  const app: App = { settings, platform, registry, translator, feedback, navigator, api, errorLog };
+  GlobalBindings.dependencies(app);
+  await registry.find(UserController).restored;
+  return app;
+}

@@ -1,0 +1,137 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonPage,
+  IonPopover,
+  IonToolbar,
+} from '@ionic/react';
+import { ellipsisVertical, listOutline, mapOutline, personCircleOutline, radioOutline } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState, type ReactNode } from 'react';
+import { useApp } from '../registry/AppContext';
+import { HomeBindings } from '../registry/bindings';
+import { UserController } from '../controllers/Auth/UserController';
+import type { TranslationKey } from '../i18n/tables/en';
+import { Routes } from '../config/routes';
+import { images } from '../config/images';
+import { HomePage } from './HomePage';
+import './MainPage.css';
+
+interface Tab {
+  label: TranslationKey;
+  icon: string;
+  page: () => ReactNode;
+}
+
+interface MenuEntry {
+  title: TranslationKey;
+  page: string;
+}
+
+const LANGUAGE = 'language';
+
+export const menuEntries: MenuEntry[] = [
+  { title: 'reports', page: Routes.reports },
+  { title: 'contact_us', page: Routes.contactUs },
+  { title: 'complaints', page: Routes.complaints },
+  { title: 'other_language', page: LANGUAGE },
+];
+
+/** The tabs of a role; the pages are built anew each time a tab is selected. */
+export function tabsFor(session: UserController): Tab[] {
+  if (session.userIsDriver) {
+    return [
+      { label: 'profile', icon: personCircleOutline, page: () => <HomePage /> },
+      { label: 'fuel_stations', icon: mapOutline, page: () => null },
+      { label: 'history', icon: listOutline, page: () => null },
+    ];
+  }
+  if (session.userIsStation) {
+    return [
+      { label: 'perform_transaction', icon: radioOutline, page: () => null },
+      { label: 'history', icon: listOutline, page: () => null },
+    ];
+  }
+  return [];
+}
+
+/** Registers the role's controllers on entry and disposes them when "/main" leaves the stack. */
+function useMainScope() {
+  const app = useApp();
+  useState(() => HomeBindings.dependencies(app));
+  useEffect(() => () => app.registry.closeScope(Routes.main), [app]);
+}
+
+export const MainPage = observer(function MainPage() {
+  useMainScope();
+  const { registry, translator, navigator } = useApp();
+  const session = registry.find(UserController);
+  const t = translator.t.bind(translator);
+  const [current, setCurrent] = useState(0);
+  const [menuEvent, setMenuEvent] = useState<MouseEvent | null>(null);
+  const tabs = tabsFor(session);
+  const tab = tabs[current] ?? tabs[0];
+
+  const choose = (entry: MenuEntry) => {
+    setMenuEvent(null);
+    if (entry.page === LANGUAGE) void translator.switchLanguage();
+    else navigator.push(entry.page);
+  };
+
+  return (
+    <IonPage className="main">
+      <IonHeader className="ion-no-border">
+        <IonToolbar color="primary">
+          <IonButtons slot="start">
+            <IonButton aria-label="menu" aria-haspopup="menu" onClick={(e) => setMenuEvent(e.nativeEvent)}>
+              <IonIcon slot="icon-only" icon={ellipsisVertical} />
+            </IonButton>
+          </IonButtons>
+          <img className="main__logo" src={images.logo} alt="Vandrel" />
+          <IonButtons slot="end" />
+        </IonToolbar>
+      </IonHeader>
+      <IonPopover isOpen={menuEvent !== null} event={menuEvent} onDidDismiss={() => setMenuEvent(null)}>
+        <IonList role="menu" lines="none">
+          {menuEntries.map((entry) => (
+            <IonItem key={entry.title} button detail={false} role="menuitem" onClick={() => choose(entry)}>
+              <IonLabel>{t(entry.title)}</IonLabel>
+            </IonItem>
+          ))}
+        </IonList>
+      </IonPopover>
+      <IonContent className="main__content">{tab?.page()}</IonContent>
+      {tabs.length > 0 ? (
+        <IonFooter className="main__tabbar ion-no-border">
+          <nav className="tabbar" role="tablist" style={{ gridTemplateColumns: `repeat(${tabs.length}, 1fr)` }}>
+            <span
+              className="tabbar__block"
+              aria-hidden="true"
+              style={{ width: `${100 / tabs.length}%`, insetInlineStart: `${(100 * current) / tabs.length}%` }}
+            />
+            {tabs.map((item, index) => (
+              <button
+                key={item.label}
+                type="button"
+                role="tab"
+                aria-selected={index === current}
+                className={`tabbar__item${index === current ? ' tabbar__item--selected' : ''}`}
+                onClick={() => setCurrent(index)}
+              >
+                <IonIcon icon={item.icon} aria-hidden="true" />
+                <span>{t(item.label)}</span>
+              </button>
+            ))}
+          </nav>
+        </IonFooter>
+      ) : null}
+    </IonPage>
+  );
+});

@@ -1,0 +1,82 @@
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { useApp, useController } from '../../registry/AppContext';
+import { LoginController } from '../../controllers/Auth/LoginController';
+import { KervaLabel, KervaTextField, KervaTextFieldItem } from '../../widgets/controls/KervaTextField';
+import { MolanButton } from '../../widgets/controls/MolanButton';
+import { Routes } from '../../config/routes';
+import { images } from '../../config/images';
+import { validateLogin, type LoginErrors, type LoginForm } from './loginForm';
+import './LoginPage.css';
+
+export const LoginPage = observer(function LoginPage() {
+  const { translator } = useApp();
+  const login = useController(LoginController);
+  const t = translator.t.bind(translator);
+  const [form, setForm] = useState<LoginForm>({ username: '', password: '' });
+  // Messages appear only after a tap on the button, and stay until the next one.
+  const [checked, setChecked] = useState(false);
+  const errors: LoginErrors = checked ? validateLogin(form, t) : { username: null, password: null };
+
+  const submit = async () => {
+    setChecked(true);
+    const found = validateLogin(form, t);
+    if (found.username !== null || found.password !== null) return;
+    await login.login(form.password, form.username);
+  };
+
+  return (
+    <IonPage className="login">
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="login__toolbar">
+          <IonButtons slot="start">
+            <IonBackButton defaultHref={Routes.intro} text="" />
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false}>
+        <div className="login__body">
+          <img className="login__logo" src={images.logo} alt="Vandrel" />
+          <form
+            className="login__panel"
+            noValidate
+            onSubmit={(e) => {
+              e.preventDefault();
+            }}
+          >
+            <h1 className="login__title">{t('login_title')}</h1>
+            <KervaTextFieldItem
+              label={<KervaLabel text={t('username_label')} htmlFor="login-username" />}
+              field={
+                <KervaTextField
+                  id="login-username"
+                  label={t('username_label')}
+                  autocomplete="username"
+                  value={form.username}
+                  error={errors.username}
+                  onChanged={(username) => setForm((f) => ({ ...f, username }))}
+                />
+              }
+            />
+            <KervaTextFieldItem
+              label={<KervaLabel text={t('password_label')} htmlFor="login-password" />}
+              field={
+                <KervaTextField
+                  id="login-password"
+                  label={t('password_label')}
+                  autocomplete="current-password"
+                  isPassword
+                  value={form.password}
+                  error={errors.password}
+                  onChanged={(password) => setForm((f) => ({ ...f, password }))}
+                />
+              }
+            />
+            <MolanButton text={t('login_button')} onPressed={submit} />
+          </form>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+});

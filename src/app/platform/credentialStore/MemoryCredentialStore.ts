@@ -1,0 +1,19 @@
+import type { CredentialStore } from './CredentialStore';
+
+export class MemoryCredentialStore implements CredentialStore {
+  constructor(readonly values = new Map<string, string>()) {}
+
+  get(key: string): Promise<string | null> {
+    return Promise.resolve(this.values.get(key) ?? null);
+  }
+
+  set(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+    return Promise.resolve();
+  }
+
+  remove(key: string): Promise<void> {
+    this.values.delete(key);
+    return Promise.resolve();
+  }
+}

@@ -1,0 +1,26 @@
+import { Capacitor } from '@capacitor/core';
+import type { CredentialStore } from './credentialStore/CredentialStore';
+import { SecureStorageCredentialStore } from './credentialStore/SecureStorageCredentialStore';
+import { WebCryptoCredentialStore } from './credentialStore/WebCryptoCredentialStore';
+import type { KeyValueStore } from './keyValueStore/KeyValueStore';
+import { PreferencesKeyValueStore } from './keyValueStore/PreferencesKeyValueStore';
+import { systemClock, type Clock } from './clock/Clock';
+import { browserLocale, type DeviceLocale } from './deviceLocale/DeviceLocale';
+
+/** The device facilities the app uses, each behind its own interface. */
+export interface Platform {
+  store: KeyValueStore;
+  credentials: CredentialStore;
+  clock: Clock;
+  deviceLocale: DeviceLocale;
+}
+
+export function createDevicePlatform(): Platform {
+  return {
+    store: new PreferencesKeyValueStore(),
+    // The secure-storage plugin's web fallback keeps values in localStorage in clear text.
+    credentials: Capacitor.isNativePlatform() ? new SecureStorageCredentialStore() : new WebCryptoCredentialStore(),
+    clock: systemClock,
+    deviceLocale: browserLocale,
+  };
+}

@@ -1,0 +1,79 @@
+import type { ControllerRegistry } from './ControllerRegistry';
+import type { RequestLayer } from '../services/request';
+import type { Translator } from '../i18n/Translator';
+import type { Feedback } from '../widgets/feedback/Feedback';
+import type { AppNavigator } from '../navigation/AppNavigator';
+import type { Platform } from '../platform';
+import type { Settings } from '../config/settings';
+import { UserController } from '../controllers/Auth/UserController';
+import { LoginController } from '../controllers/Auth/LoginController';
+import { HomeController } from '../controllers/HomeController';
+import { Routes } from '../config/routes';
+
+/** Everything a binding set may hand to the controllers it creates. */
+export interface AppServices {
+  settings: Settings;
+  platform: Platform;
+  registry: ControllerRegistry;
+  translator: Translator;
+  feedback: Feedback;
+  navigator: AppNavigator;
+  api: RequestLayer;
+  errorLog: (line: string) => void;
+}
+
+/** The two controllers that live for the whole run. */
+export const GlobalBindings = {
+  dependencies(app: AppServices): void {
+    const { registry } = app;
+    registry.put(
+      new UserController({
+        store: app.platform.store,
+        credentials: app.platform.credentials,
+        navigator: app.navigator,
+        translator: app.translator,
+        feedback: app.feedback,
+        logoutOnService: () => void registry.find(LoginController).logout(),
+        errorLog: app.errorLog,
+      }),
+    );
+    registry.put(
+      new LoginController({
+        session: registry.find(UserController),
+        api: app.api,
+        feedback: app.feedback,
+        translator: app.translator,
+        navigator: app.navigator,
+      }),
+    );
+  },
+};
+
+/** The driver's controllers of "/main". */
+export const HomePageBindings = {
+  dependencies(app: AppServices): void {
+    const session = app.registry.find(UserController);
+    app.registry.put(new HomeController({ session, api: app.api }), Routes.main);
+  },
+};
+
+/** The station worker's controllers of "/main". */
+export const WorkerHomePageBindings = {
+  dependencies(app: AppServices): void {
+    const session = app.registry.find(UserController);
+    app.registry.put(new HomeController({ session, api: app.api }), Routes.main);
+  },
+};
+
+/**
+ * Entering "/main": each role gets its own set and nothing of the other's, so a driver's app
+ * never calls the station endpoints. A role of neither kind gets nothing.
+ */
+export const HomeBindings = {
+  dependencies(app: AppServices): void {
+    const session = app.registry.find(UserController);
+    if (!session.isLoggedIn) return;
+    if (session.userIsDriver) HomePageBindings.dependencies(app);
+    else if (session.userIsStation) WorkerHomePageBindings.dependencies(app);
+  },
+};

@@ -1,0 +1,24 @@
+import { IonIcon } from '@ionic/react';
+import './infoRows.css';
+
+/** A label/value row of the read-only screens: "label:" in a third, the value in the rest. */
+export function tableItem(label: string, value: string) {
+  return (
+    <div className="table-item" key={label}>
+      <span className="table-item__label">{label}:</span>
+      <bdi className="table-item__value">{value}</bdi>
+    </div>
+  );
+}
+
+/** A headline figure with an icon: "label: value", the value in the brand blue. */
+export function infoTitle(icon: string, label: string, value: string | number) {
+  return (
+    <div className="info-title">
+      <IonIcon icon={icon} aria-hidden="true" />
+      <span>
+        {label}: <bdi className="info-title__value">{String(value)}</bdi>
+      </span>
+    </div>
+  );
+}

@@ -1,0 +1,16 @@
+import { IonIcon } from '@ionic/react';
+import { wifiOutline } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import './feedback.css';
+
+/** The view of an area whose data failed to load; the caller brings the button that retries. */
+export function noDataFound(button: ReactNode, detail: string, title: string) {
+  return (
+    <div className="no-data" role="status">
+      <IonIcon icon={wifiOutline} aria-hidden="true" />
+      <div className="no-data__title">{title}</div>
+      <div className="no-data__detail">{detail}</div>
+      {button}
+    </div>
+  );
+}
