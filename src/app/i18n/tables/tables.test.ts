@@ -1,0 +1,59 @@
+import { describe, expect, it } from 'vitest';
+import { ar } from './ar';
+import { en } from './en';
+
+const enTable: Record<string, string> = en;
+const arTable: Record<string, string> = ar;
+
+// Texts whose whitespace or symbols are easy to lose when the tables are edited.
+const exactTexts: [string, string, string][] = [
+  ['operation_id_text', 'Operation ID: {operationId}\n', 'رقم العملية {operationId}\n'],
+  ['operation_failure_text', 'Operation Not Completed  X', 'لم تكتمل العملية  X'],
+  ['operation_success_text', 'Operation Recorded ✓', 'تم تسجيل العملية ✓'],
+  ['available_balance', 'Available Balance: ', 'الرصيد المتاح: '],
+  ['other_language', 'العربية', '\u00a0English'],
+  ['total_with_amount', 'Total: %s Pounds', 'المجموع: %s جنيه'],
+  ['car_info', 'Car Information', 'العربة'],
+  ['contact_us', 'Contact Us', 'إتصل بنا'],
+  ['welcome_message', 'Welcome to Vandrel', 'مرحباً بك في Vandrel'],
+  [
+    'location_selection_description',
+    "This selection is set once and you won't need to set it again, and it can be changed at any time",
+    'يتم إعداد الاختيار هذا مرة واحدة ولن تحتاج إلى إعداده مرة أخرى، ويمكن تغييره في أي وقت',
+  ],
+];
+
+const keysWithEdgeWhitespace = new Set(['operation_id_text', 'available_balance', 'other_language']);
+
+describe('translation tables', () => {
+  it('have the same 110 keys in the same order', () => {
+    expect(Object.keys(en)).toHaveLength(110);
+    expect(Object.keys(ar)).toEqual(Object.keys(en));
+  });
+
+  it.each(exactTexts)('hold %j exactly', (key, english, arabic) => {
+    expect(enTable[key]).toBe(english);
+    expect(arTable[key]).toBe(arabic);
+  });
+
+  it('leave "about" to show as its own key', () => {
+    expect(Object.hasOwn(en, 'about')).toBe(false);
+    expect(Object.hasOwn(ar, 'about')).toBe(false);
+  });
+
+  it.each(Object.keys(en).filter((key) => !keysWithEdgeWhitespace.has(key)))(
+    'has no stray whitespace or note around %s',
+    (key) => {
+      for (const text of [enTable[key], arTable[key]]) {
+        expect(text).toBeTruthy();
+        expect(text).toBe(text?.trim());
+        expect(text).not.toMatch(/\s{2}(?!X$)|[\n\u00a0]|\((?:ends|begins|two|both)/);
+      }
+    },
+  );
+
+  it('uses "%s" only where an argument is filled in', () => {
+    const withPlaceholder = Object.keys(en).filter((key) => /%s/.test(`${enTable[key]}${arTable[key]}`));
+    expect(withPlaceholder).toEqual(['total_with_amount']);
+  });
+});

@@ -1,0 +1,79 @@
+import * as v from 'valibot';
+import { isoDateTimeText } from './isoDateTime';
+import { decimalText, flag, integer, jsonObject, readRecord } from './jsonSchemas';
+import { StationLocation, stationLocationSchema, type StationLocationJson } from './StationLocation';
+import { formatNumber } from '../format/formatNumber';
+
+export type OperationFields = Pick<
+  Operation,
+  'id' | 'stationLocation' | 'total' | 'liters' | 'success' | 'createdAt'
+>;
+
+export interface OperationJson {
+  id: number;
+  station_location: StationLocationJson;
+  total: string;
+  liters: string;
+  success: 1 | 0;
+  created_at: string;
+}
+
+/** One fill operation of the history. */
+export class Operation {
+  readonly id: number;
+  readonly stationLocation: StationLocation;
+  /** Amount charged, in the service's currency. */
+  readonly total: number;
+  readonly liters: number;
+  /** Whether the operation was recorded; false when it was not completed. */
+  readonly success: boolean;
+  readonly createdAt: Date;
+
+  constructor(fields: OperationFields) {
+    this.id = fields.id;
+    this.stationLocation = fields.stationLocation;
+    this.total = fields.total;
+    this.liters = fields.liters;
+    this.success = fields.success;
+    this.createdAt = fields.createdAt;
+  }
+
+  static fromJson(json: unknown): Operation {
+    return readRecord('Operation', operationSchema, json);
+  }
+
+  toJson(): OperationJson {
+    return {
+      id: this.id,
+      station_location: this.stationLocation.toJson(),
+      total: formatNumber(this.total),
+      liters: formatNumber(this.liters),
+      success: this.success ? 1 : 0,
+      created_at: this.createdAt.toISOString(),
+    };
+  }
+}
+
+// Every member but "success" must be there: a history card without an amount, a quantity, a
+// place or a time would be meaningless, so such an operation fails like a malformed one.
+export const operationSchema = v.pipe(
+  jsonObject({
+    id: integer,
+    station_location: stationLocationSchema,
+    total: decimalText,
+    liters: decimalText,
+    success: flag,
+    created_at: isoDateTimeText,
+  }),
+  v.transform(
+    (json) =>
+      new Operation({
+        id: json.id,
+        stationLocation: json.station_location,
+        total: json.total,
+        liters: json.liters,
+        success: json.success,
+        createdAt: json.created_at,
+      }),
+  ),
+);
