@@ -1,0 +1,17 @@
+import { createHash, randomBytes } from 'node:crypto';
+
+/** 256 random bits, written as 43 base64url characters. */
+export function newAccessToken(): string {
+  return randomBytes(32).toString('base64url');
+}
+
+const tokenShape = /^[A-Za-z0-9_-]{43}$/;
+
+export function isTokenShaped(text: string): boolean {
+  return tokenShape.test(text);
+}
+
+/** Only this digest is stored: a copy of the database does not hand out working tokens. */
+export function tokenDigest(token: string): Buffer {
+  return createHash('sha256').update(token, 'utf8').digest();
+}
