@@ -1,5 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './scripts/chromium.mjs';
+import { DEMO_PASSWORD, DEMO_RECHARGE_CODE } from './e2e/demo';
 
 const port = Number(process.env.E2E_PORT ?? 8181);
 const baseURL = `http://127.0.0.1:${port}`;
@@ -35,7 +36,7 @@ export default defineConfig({
     command: `npm run build && node scripts/e2e-server.mjs`,
     // 401 counts as ready: the service answers.
     url: `${baseURL}/api/home`,
-    env: { E2E_PORT: String(port) },
+    env: { E2E_PORT: String(port), VANDREL_DEMO_PASSWORD: DEMO_PASSWORD, VANDREL_DEMO_RECHARGE_CODE: DEMO_RECHARGE_CODE },
     reuseExistingServer: false,
     timeout: 180_000,
     stdout: 'ignore',

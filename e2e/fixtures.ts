@@ -1,0 +1,49 @@
+import { expect, type Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import { DEMO_PASSWORD } from './demo';
+
+export { expect };
+
+/** Screenshots land in e2e/screenshots for a person to look at; they are not compared. */
+export async function snap(page: Page, name: string): Promise<void> {
+  mkdirSync('e2e/screenshots', { recursive: true });
+  // Let transitions settle so the picture shows what a user sees.
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `e2e/screenshots/${name}.png` });
+}
+
+export async function openApp(page: Page): Promise<void> {
+  await page.goto('/');
+}
+
+export function field(page: Page, name: string) {
+  return page.getByRole('textbox', { name, exact: true });
+}
+
+export async function signIn(page: Page, username: string, password = DEMO_PASSWORD): Promise<void> {
+  await openApp(page);
+  await page.getByRole('button', { name: /^(Vehicle Driver|قائد مركبة)$/ }).click();
+  await fillLogin(page, username, password);
+  await page.getByRole('button', { name: /^(Login|تسجيل الدخول)$/ }).click();
+  await expect(page).toHaveURL(/\/main$/);
+}
+
+export async function fillLogin(page: Page, username: string, password: string): Promise<void> {
+  await field(page, 'Username').or(field(page, 'اسم المستخدم')).fill(username);
+  await field(page, 'Password').or(field(page, 'كلمة السر')).fill(password);
+}
+
+/** The token the service handed to this page at its last login, read off the wire. */
+export function captureToken(page: Page): () => string {
+  let token = '';
+  page.on('response', (response) => {
+    if (!response.url().includes('/api/auth/login')) return;
+    void response
+      .json()
+      .then((body: { data?: { access_token?: string } }) => {
+        token = body.data?.access_token ?? token;
+      })
+      .catch(() => undefined);
+  });
+  return () => token;
+}
