@@ -22,8 +22,13 @@ export function uploadsDirOf(dataDir: string): string {
   return path.join(dataDir, 'uploads');
 }
 
+export interface BuildOptions {
+  /** Where the log lines go instead of the standard output (tests read them). */
+  logStream?: NodeJS.WritableStream;
+}
+
 /** Builds the whole service on the data directory: database (migrated, seeded when empty), API, web app. */
-export async function buildApp(config: Config): Promise<FastifyInstance> {
+export async function buildApp(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
   const db = openDatabase(config.dataDir);
   if (isEmpty(db)) await seedDemoData(db, config.demo);
 
@@ -33,7 +38,7 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   fs.mkdirSync(uploadsDir, { recursive: true });
 
   const app = Fastify({
-    logger: { level: config.logLevel, base: null },
+    logger: { level: config.logLevel, base: null, ...(options.logStream ? { stream: options.logStream } : {}) },
     // Fastify's own request lines carry the URL with its query; ours (requestLog.ts) carry the route.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 64 * 1024,

@@ -1,0 +1,139 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { Writable } from 'node:stream';
+import type { AddressInfo } from 'node:net';
+import { afterEach } from 'vitest';
+import { buildApp } from '../src/app.ts';
+import { loadConfig } from '../src/config.ts';
+
+export const demoPassword = 'test-password-1';
+export const demoCode = '2468';
+
+export interface Service {
+  base: string;
+  dataDir: string;
+  logLines: string[];
+  close(): Promise<void>;
+}
+
+const running: Service[] = [];
+
+afterEach(async () => {
+  await Promise.all(running.splice(0).map((service) => service.close()));
+});
+
+/** A real service on 127.0.0.1 over a fresh data directory, closed and removed after the test. */
+export async function startService(env: Record<string, string> = {}): Promise<Service> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vandrel-service-'));
+  const config = loadConfig({
+    VANDREL_DATA_DIR: dataDir,
+    VANDREL_WEB_ROOT: path.join(dataDir, 'no-web-app'),
+    VANDREL_DEMO_PASSWORD: demoPassword,
+    VANDREL_DEMO_RECHARGE_CODE: demoCode,
+    VANDREL_LOG_LEVEL: 'info',
+    ...env,
+  });
+  const logLines: string[] = [];
+  const logStream = new Writable({
+    write(chunk: Buffer, _encoding, done) {
+      for (const line of chunk.toString('utf8').split('\n')) if (line) logLines.push(line);
+      done();
+    },
+  });
+  const app = await buildApp(config, { logStream });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const { port } = app.server.address() as AddressInfo;
+  const service: Service = {
+    base: `http://127.0.0.1:${port}`,
+    dataDir,
+    logLines,
+    async close() {
+      await app.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+  running.push(service);
+  return service;
+}
+
+export interface Answer {
+  status: number;
+  body: { message: string; success: boolean; data: Record<string, any> };
+}
+
+async function answer(response: Response): Promise<Answer> {
+  return { status: response.status, body: (await response.json()) as Answer['body'] };
+}
+
+/** Calls the way the app does: JSON headers, bearer token, "?locale=" on POST only. */
+export async function call(
+  service: Service,
+  method: 'GET' | 'POST',
+  apiPath: string,
+  options: { token?: string; body?: unknown; locale?: string } = {},
+): Promise<Answer> {
+  const url = `${service.base}/api/${apiPath}${method === 'POST' ? `?locale=${options.locale ?? 'en'}` : ''}`;
+  const headers: Record<string, string> = { 'Content-type': 'application/json', Accept: 'application/json' };
+  if (options.token) headers.Authorization = `Bearer ${options.token}`;
+  const response = await fetch(url, {
+    method,
+    headers,
+    body: method === 'POST' ? JSON.stringify(options.body ?? {}) : undefined,
+  });
+  return answer(response);
+}
+
+export async function login(service: Service, username: string, password = demoPassword): Promise<string> {
+  const { body } = await call(service, 'POST', 'auth/login', { body: { username, password } });
+  if (!body.success) throw new Error(`login of ${username} refused: ${body.message}`);
+  return body.data.access_token as string;
+}
+
+export const jpegBytes = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(256, 7)]);
+
+export interface FillFields {
+  operationId: number | string;
+  liters: string;
+  code: string;
+  image?: Buffer | null;
+  filename?: string;
+}
+
+/** The multipart POST of the fill screen: three text fields, then the photograph. */
+export async function fill(service: Service, token: string, fields: FillFields): Promise<Answer> {
+  const form = new FormData();
+  form.append('fill_operation_id', String(fields.operationId));
+  form.append('liters', fields.liters);
+  form.append('company_code', fields.code);
+  if (fields.image !== null) {
+    form.append('image', new Blob([fields.image ?? jpegBytes], { type: 'application/octet-stream' }), fields.filename ?? 'meter.jpg');
+  }
+  const response = await fetch(`${service.base}/api/station/fill-operations?locale=en`, {
+    method: 'POST',
+    headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
+    body: form,
+  });
+  return answer(response);
+}
+
+export async function scan(service: Service, token: string, chip: number, locationId: number): Promise<Answer> {
+  return call(service, 'GET', `station/scan/${chip}?station_location_id=${locationId}`, { token });
+}
+
+/** Scans and returns the new operation's id, failing the test when the scan is refused. */
+export async function scanOperation(service: Service, token: string, chip: number, locationId: number): Promise<number> {
+  const { body } = await scan(service, token, chip, locationId);
+  if (!body.success) throw new Error(`scan refused: ${body.message}`);
+  return body.data.fuel_fill_operation.id as number;
+}
+
+export async function balanceOf(service: Service, driverToken: string): Promise<string> {
+  const { body } = await call(service, 'GET', 'home', { token: driverToken });
+  return body.data.user.points as string;
+}
+
+export function storedUploads(service: Service): string[] {
+  const dir = path.join(service.dataDir, 'uploads');
+  return fs.readdirSync(dir).filter((name) => !name.startsWith('.'));
+}
