@@ -38,7 +38,11 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   fs.mkdirSync(uploadsDir, { recursive: true });
 
   const app = Fastify({
-    logger: { level: config.logLevel, base: null, ...(options.logStream ? { stream: options.logStream } : {}) },
+    logger: {
+      level: config.logLevel,
+      base: null,
+      ...(options.logStream ? { stream: options.logStream } : {}),
+    },
     // Fastify's own request lines carry the URL with its query; ours (requestLog.ts) carry the route.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 64 * 1024,

@@ -77,7 +77,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   // Secrets are never echoed back in the error text.
   const password = setting(env, 'VANDREL_DEMO_PASSWORD', defaults.demoPassword);
   if (password.length < 8 || password.length > 200) {
-    throw new ConfigError('VANDREL_DEMO_PASSWORD must have 8 to 200 characters (the app refuses shorter ones)');
+    throw new ConfigError(
+      'VANDREL_DEMO_PASSWORD must have 8 to 200 characters (the app refuses shorter ones)',
+    );
   }
   const rechargeCode = setting(env, 'VANDREL_DEMO_RECHARGE_CODE', defaults.demoRechargeCode);
   if (!/^\d{4}$/.test(rechargeCode)) {

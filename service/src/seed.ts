@@ -22,11 +22,39 @@ const fuelTypes = [
 /** Offsets in degrees from the configured centre, a few kilometres each way. */
 const locations = [
   { id: 1, station_id: 1, address: 'Africa Street, Amarat', dLat: 0.012, dLng: 0.008, hours: null },
-  { id: 2, station_id: 1, address: 'Nile Avenue, Khartoum 2', dLat: -0.008, dLng: -0.015, hours: ['06:00:00', '22:00:00'] },
-  { id: 3, station_id: 1, address: 'Airport Road, Riyadh', dLat: 0.021, dLng: -0.006, hours: ['18:00:00', '02:00:00'] },
+  {
+    id: 2,
+    station_id: 1,
+    address: 'Nile Avenue, Khartoum 2',
+    dLat: -0.008,
+    dLng: -0.015,
+    hours: ['06:00:00', '22:00:00'],
+  },
+  {
+    id: 3,
+    station_id: 1,
+    address: 'Airport Road, Riyadh',
+    dLat: 0.021,
+    dLng: -0.006,
+    hours: ['18:00:00', '02:00:00'],
+  },
   { id: 4, station_id: 2, address: 'Obeid Khatim Street, Arkaweet', dLat: -0.019, dLng: 0.014, hours: null },
-  { id: 5, station_id: 2, address: 'Al Mashtal Street, Riyadh', dLat: 0.005, dLng: 0.023, hours: ['07:30:00', '17:30:00'] },
-  { id: 6, station_id: 2, address: 'Mek Nimir Street, Downtown', dLat: -0.003, dLng: -0.027, hours: ['20:00:00', '04:00:00'] },
+  {
+    id: 5,
+    station_id: 2,
+    address: 'Al Mashtal Street, Riyadh',
+    dLat: 0.005,
+    dLng: 0.023,
+    hours: ['07:30:00', '17:30:00'],
+  },
+  {
+    id: 6,
+    station_id: 2,
+    address: 'Mek Nimir Street, Downtown',
+    dLat: -0.003,
+    dLng: -0.027,
+    hours: ['20:00:00', '04:00:00'],
+  },
 ] as const;
 
 const drivers = [
@@ -36,7 +64,15 @@ const drivers = [
     name: 'Ahmed Hassan',
     company_id: 1,
     balance_minor: 150000,
-    car: { id: 1, chip_code: 85, car_type: 'Pickup', car_model: 'Toyota Hilux', car_year: 2019, car_plate: 'KRT 4521', fuel_type_id: 1 },
+    car: {
+      id: 1,
+      chip_code: 85,
+      car_type: 'Pickup',
+      car_model: 'Toyota Hilux',
+      car_year: 2019,
+      car_plate: 'KRT 4521',
+      fuel_type_id: 1,
+    },
   },
   {
     id: 2,
@@ -44,7 +80,15 @@ const drivers = [
     name: 'Fatima Osman',
     company_id: 2,
     balance_minor: 32050,
-    car: { id: 2, chip_code: 86, car_type: 'Sedan', car_model: 'Hyundai Accent', car_year: 2021, car_plate: 'KRT 1187', fuel_type_id: 2 },
+    car: {
+      id: 2,
+      chip_code: 86,
+      car_type: 'Sedan',
+      car_model: 'Hyundai Accent',
+      car_year: 2021,
+      car_plate: 'KRT 1187',
+      fuel_type_id: 2,
+    },
   },
   {
     id: 3,
@@ -52,7 +96,15 @@ const drivers = [
     name: 'Omar Idris',
     company_id: 1,
     balance_minor: 1275,
-    car: { id: 3, chip_code: 87, car_type: 'Van', car_model: 'Nissan Urvan', car_year: 2015, car_plate: 'PSD 0342', fuel_type_id: 1 },
+    car: {
+      id: 3,
+      chip_code: 87,
+      car_type: 'Van',
+      car_model: 'Nissan Urvan',
+      car_year: 2015,
+      car_plate: 'PSD 0342',
+      fuel_type_id: 1,
+    },
   },
 ];
 
@@ -94,11 +146,17 @@ export async function seedDemoData(db: Db, demo: Config['demo']): Promise<void> 
   const now = new Date();
 
   db.transaction(() => {
-    const insertCompany = db.prepare('INSERT INTO companies (id, company_code, name) VALUES (@id, @company_code, @name)');
+    const insertCompany = db.prepare(
+      'INSERT INTO companies (id, company_code, name) VALUES (@id, @company_code, @name)',
+    );
     companies.forEach((row) => insertCompany.run(row));
-    const insertStation = db.prepare('INSERT INTO stations (id, company_code, name) VALUES (@id, @company_code, @name)');
+    const insertStation = db.prepare(
+      'INSERT INTO stations (id, company_code, name) VALUES (@id, @company_code, @name)',
+    );
     stations.forEach((row) => insertStation.run(row));
-    const insertFuel = db.prepare('INSERT INTO fuel_types (id, name, liter_price_minor) VALUES (@id, @name, @liter_price_minor)');
+    const insertFuel = db.prepare(
+      'INSERT INTO fuel_types (id, name, liter_price_minor) VALUES (@id, @name, @liter_price_minor)',
+    );
     fuelTypes.forEach((row) => insertFuel.run(row));
 
     const insertLocation = db.prepare(
@@ -128,14 +186,36 @@ export async function seedDemoData(db: Db, demo: Config['demo']): Promise<void> 
     );
     const created = daysBefore(now, 30, 0);
     drivers.forEach((driver, index) => {
-      insertUser.run(driver.id, driver.username, driver.name, 'driver', passwordHashes[index], driver.company_id, null,
-        driver.balance_minor, codeHashes[index], created);
+      insertUser.run(
+        driver.id,
+        driver.username,
+        driver.name,
+        'driver',
+        passwordHashes[index],
+        driver.company_id,
+        null,
+        driver.balance_minor,
+        codeHashes[index],
+        created,
+      );
       insertCar.run({ ...driver.car, driver_id: driver.id });
     });
-    const insertAssignment = db.prepare('INSERT INTO worker_locations (worker_id, station_location_id) VALUES (?, ?)');
+    const insertAssignment = db.prepare(
+      'INSERT INTO worker_locations (worker_id, station_location_id) VALUES (?, ?)',
+    );
     workers.forEach((worker, index) => {
-      insertUser.run(worker.id, worker.username, worker.name, 'station', passwordHashes[drivers.length + index], null,
-        worker.station_id, 0, null, created);
+      insertUser.run(
+        worker.id,
+        worker.username,
+        worker.name,
+        'station',
+        passwordHashes[drivers.length + index],
+        null,
+        worker.station_id,
+        0,
+        null,
+        created,
+      );
       worker.locations.forEach((locationId) => insertAssignment.run(worker.id, locationId));
     });
 
@@ -149,9 +229,19 @@ export async function seedDemoData(db: Db, demo: Config['demo']): Promise<void> 
       const price = fuelTypes.find((fuel) => fuel.id === driver.car.fuel_type_id)!.liter_price_minor;
       const createdAt = daysBefore(now, entry.daysAgo, 90 + index * 7);
       const completed = entry.status === 'completed';
-      insertOperation.run(entry.driver, driver.car.id, entry.worker, entry.location, price, entry.status,
-        completed ? 0 : maxCodeFailuresPerOperation, entry.litersCenti,
-        completed ? fillTotalMinor(entry.litersCenti, price) : 0, createdAt, daysBefore(now, entry.daysAgo, 85 + index * 7));
+      insertOperation.run(
+        entry.driver,
+        driver.car.id,
+        entry.worker,
+        entry.location,
+        price,
+        entry.status,
+        completed ? 0 : maxCodeFailuresPerOperation,
+        entry.litersCenti,
+        completed ? fillTotalMinor(entry.litersCenti, price) : 0,
+        createdAt,
+        daysBefore(now, entry.daysAgo, 85 + index * 7),
+      );
     });
   }).immediate();
 }

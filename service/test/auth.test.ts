@@ -3,17 +3,29 @@ import http from 'node:http';
 import { call, demoPassword, login, startService, type Answer, type Service } from './helpers.ts';
 
 /** A login sent from a chosen loopback address, to tell the per-address limit from the per-name one. */
-function loginFrom(service: Service, localAddress: string, username: string, password: string): Promise<Answer> {
+function loginFrom(
+  service: Service,
+  localAddress: string,
+  username: string,
+  password: string,
+): Promise<Answer> {
   const body = JSON.stringify({ username, password });
   return new Promise((resolve, reject) => {
     const request = http.request(
       `${service.base}/api/auth/login?locale=en`,
-      { method: 'POST', localAddress, headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) } },
+      {
+        method: 'POST',
+        localAddress,
+        headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) },
+      },
       (response) => {
         const chunks: Buffer[] = [];
         response.on('data', (chunk: Buffer) => chunks.push(chunk));
         response.on('end', () =>
-          resolve({ status: response.statusCode ?? 0, body: JSON.parse(Buffer.concat(chunks).toString('utf8')) as Answer['body'] }),
+          resolve({
+            status: response.statusCode ?? 0,
+            body: JSON.parse(Buffer.concat(chunks).toString('utf8')) as Answer['body'],
+          }),
         );
       },
     );
@@ -30,24 +42,34 @@ describe('login', () => {
     ['worker2', 'station'],
   ])('accepts %s and answers a %s user with a token', async (username, role) => {
     const service = await startService();
-    const { status, body } = await call(service, 'POST', 'auth/login', { body: { username, password: demoPassword } });
+    const { status, body } = await call(service, 'POST', 'auth/login', {
+      body: { username, password: demoPassword },
+    });
 
     expect(status).toBe(200);
     expect(body.success).toBe(true);
-    expect(body.data.user.role).toEqual({ name: role });
+    expect(body.data.user?.role).toEqual({ name: role });
     expect(body.data.access_token).toMatch(/^[A-Za-z0-9_-]{43}$/);
     const home = await call(service, 'GET', 'home', { token: body.data.access_token });
-    expect(home.body.data.user.username).toBe(username);
+    expect(home.body.data.user?.username).toBe(username);
   });
 
   it('refuses a wrong password and an unknown user name with the same answer', async () => {
     const service = await startService();
-    const wrongPassword = await call(service, 'POST', 'auth/login', { body: { username: 'driver1', password: 'not-the-password' } });
-    const unknownUser = await call(service, 'POST', 'auth/login', { body: { username: 'nobody', password: demoPassword } });
+    const wrongPassword = await call(service, 'POST', 'auth/login', {
+      body: { username: 'driver1', password: 'not-the-password' },
+    });
+    const unknownUser = await call(service, 'POST', 'auth/login', {
+      body: { username: 'nobody', password: demoPassword },
+    });
 
     for (const refusal of [wrongPassword, unknownUser]) {
       expect(refusal.status).toBe(401);
-      expect(refusal.body).toEqual({ message: 'The user name or password is incorrect.', success: false, data: {} });
+      expect(refusal.body).toEqual({
+        message: 'The user name or password is incorrect.',
+        success: false,
+        data: {},
+      });
     }
   });
 
@@ -79,7 +101,9 @@ describe('login', () => {
   it('after five failures from one address answers 429 to that address, whatever the user name', async () => {
     const service = await startService();
     for (let attempt = 0; attempt < 5; attempt++) {
-      expect((await loginFrom(service, '127.0.0.2', `stranger${attempt}`, 'wrong-password')).status).toBe(401);
+      expect((await loginFrom(service, '127.0.0.2', `stranger${attempt}`, 'wrong-password')).status).toBe(
+        401,
+      );
     }
 
     expect((await loginFrom(service, '127.0.0.2', 'driver2', demoPassword)).status).toBe(429);
@@ -89,7 +113,9 @@ describe('login', () => {
   it('does not count successful logins towards the limit', async () => {
     const service = await startService();
     for (let attempt = 0; attempt < 8; attempt++) await login(service, 'worker1');
-    const { status } = await call(service, 'POST', 'auth/login', { body: { username: 'worker1', password: demoPassword } });
+    const { status } = await call(service, 'POST', 'auth/login', {
+      body: { username: 'worker1', password: demoPassword },
+    });
     expect(status).toBe(200);
   });
 });
@@ -122,7 +148,10 @@ describe('tokens', () => {
       call(service, 'POST', 'sendComplaints', { token, locale: 'ar', body: {} }),
       call(service, 'POST', 'auth/logout', { token, body: {} }),
     ]) {
-      expect(await request).toEqual({ status: 401, body: { message: 'Unauthenticated.', success: false, data: {} } });
+      expect(await request).toEqual({
+        status: 401,
+        body: { message: 'Unauthenticated.', success: false, data: {} },
+      });
     }
   });
 });

@@ -20,7 +20,7 @@ describe('simultaneous fills', () => {
     expect(await balanceOf(service, driver)).toBe('10.50');
 
     const { body } = await call(service, 'GET', 'fill-operations', { token: driver });
-    const recorded = (body.data.operations as { id: number; success: number }[]).filter(
+    const recorded = (body.data.operations ?? []).filter(
       (operation) => operations.includes(operation.id) && operation.success === 1,
     );
     expect(recorded).toHaveLength(10);

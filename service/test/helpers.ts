@@ -57,9 +57,56 @@ export async function startService(env: Record<string, string> = {}): Promise<Se
   return service;
 }
 
+export interface WireLocation {
+  id: number;
+  address: string;
+  latLng: { lat: string; lng: string };
+  open_24_hours: number;
+  start_time: string | null;
+  end_time: string | null;
+  station: { company_code: number; name: string };
+}
+
+export interface WireOperation {
+  id: number;
+  station_location: WireLocation;
+  total: string;
+  liters: string;
+  success: number;
+  created_at: string;
+}
+
+export interface WireUser {
+  id: number;
+  name: string;
+  username: string;
+  role: { name: string };
+  points: string;
+  [member: string]: unknown;
+}
+
+/** The members of "data" the answers carry, each optional: a test states which one it expects. */
+export interface WireData {
+  user?: WireUser;
+  access_token?: string;
+  stations?: WireLocation[];
+  locations?: WireLocation[];
+  operations?: WireOperation[];
+  number_of_liters_used?: string;
+  points_used?: string;
+  liter_price?: string;
+  fuel_fill_operation?: { id: number; [member: string]: unknown };
+  driver?: WireUser;
+}
+
 export interface Answer {
   status: number;
-  body: { message: string; success: boolean; data: Record<string, any> };
+  body: { message: string; success: boolean; data: WireData };
+}
+
+function present<T>(value: T | undefined, what: string): T {
+  if (value === undefined) throw new Error(`the answer carries no ${what}`);
+  return value;
 }
 
 async function answer(response: Response): Promise<Answer> {
@@ -87,7 +134,7 @@ export async function call(
 export async function login(service: Service, username: string, password = demoPassword): Promise<string> {
   const { body } = await call(service, 'POST', 'auth/login', { body: { username, password } });
   if (!body.success) throw new Error(`login of ${username} refused: ${body.message}`);
-  return body.data.access_token as string;
+  return present(body.data.access_token, 'access_token');
 }
 
 export const jpegBytes = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(256, 7)]);
@@ -107,7 +154,11 @@ export async function fill(service: Service, token: string, fields: FillFields):
   form.append('liters', fields.liters);
   form.append('company_code', fields.code);
   if (fields.image !== null) {
-    form.append('image', new Blob([fields.image ?? jpegBytes], { type: 'application/octet-stream' }), fields.filename ?? 'meter.jpg');
+    form.append(
+      'image',
+      new Blob([fields.image ?? jpegBytes], { type: 'application/octet-stream' }),
+      fields.filename ?? 'meter.jpg',
+    );
   }
   const response = await fetch(`${service.base}/api/station/fill-operations?locale=en`, {
     method: 'POST',
@@ -117,20 +168,30 @@ export async function fill(service: Service, token: string, fields: FillFields):
   return answer(response);
 }
 
-export async function scan(service: Service, token: string, chip: number, locationId: number): Promise<Answer> {
+export async function scan(
+  service: Service,
+  token: string,
+  chip: number,
+  locationId: number,
+): Promise<Answer> {
   return call(service, 'GET', `station/scan/${chip}?station_location_id=${locationId}`, { token });
 }
 
 /** Scans and returns the new operation's id, failing the test when the scan is refused. */
-export async function scanOperation(service: Service, token: string, chip: number, locationId: number): Promise<number> {
+export async function scanOperation(
+  service: Service,
+  token: string,
+  chip: number,
+  locationId: number,
+): Promise<number> {
   const { body } = await scan(service, token, chip, locationId);
   if (!body.success) throw new Error(`scan refused: ${body.message}`);
-  return body.data.fuel_fill_operation.id as number;
+  return present(body.data.fuel_fill_operation, 'fuel_fill_operation').id;
 }
 
 export async function balanceOf(service: Service, driverToken: string): Promise<string> {
   const { body } = await call(service, 'GET', 'home', { token: driverToken });
-  return body.data.user.points as string;
+  return present(body.data.user, 'user').points;
 }
 
 export function storedUploads(service: Service): string[] {

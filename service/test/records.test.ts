@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { call, demoCode, fill, login, scanOperation, startService } from './helpers.ts';
+import { call, demoCode, fill, login, scanOperation, startService, type Answer } from './helpers.ts';
 
 const decimal = /^\d+\.\d{2}$/;
 const timeOfDay = /^\d{2}:\d{2}:\d{2}$/;
@@ -29,20 +29,27 @@ describe('records as the app reads them', () => {
   it("home answers a worker with his station's company code", async () => {
     const service = await startService();
     const { body } = await call(service, 'GET', 'home', { token: await login(service, 'worker2') });
-    expect(body.data.user).toMatchObject({ username: 'worker2', role: { name: 'station' }, company_code: 2002 });
+    expect(body.data.user).toMatchObject({
+      username: 'worker2',
+      role: { name: 'station' },
+      company_code: 2002,
+    });
   });
 
   it('station locations carry string coordinates, 1/0 flags and HH:MM:SS hours', async () => {
     const service = await startService({ VANDREL_DEMO_CENTER: '41.0082,28.9784' });
-    const { body } = await call(service, 'GET', 'driver/stations-locations', { token: await login(service, 'driver1') });
-    const stations = body.data.stations as Record<string, any>[];
+    const { body } = await call(service, 'GET', 'driver/stations-locations', {
+      token: await login(service, 'driver1'),
+    });
+    const stations = body.data.stations ?? [];
 
     expect(stations).toHaveLength(6);
     for (const location of stations) {
       expect(typeof location.latLng.lat).toBe('string');
       expect(Math.abs(Number(location.latLng.lat) - 41.0082)).toBeLessThan(0.05);
       expect(Math.abs(Number(location.latLng.lng) - 28.9784)).toBeLessThan(0.05);
-      expect(location.station).toEqual({ company_code: expect.any(Number), name: expect.any(String) });
+      expect(Object.keys(location.station)).toEqual(['company_code', 'name']);
+      expect(typeof location.station.company_code).toBe('number');
       expect([0, 1]).toContain(location.open_24_hours);
       if (location.open_24_hours === 0) {
         expect(location.start_time).toMatch(timeOfDay);
@@ -51,30 +58,41 @@ describe('records as the app reads them', () => {
     }
     // around the clock, day hours, and hours across midnight
     expect(stations.some((location) => location.open_24_hours === 1)).toBe(true);
-    expect(stations.some((location) => location.end_time !== null && location.end_time < location.start_time)).toBe(true);
+    expect(
+      stations.some(
+        (location) => location.end_time !== null && location.end_time < (location.start_time ?? ''),
+      ),
+    ).toBe(true);
   });
 
   it("a worker's locations are the ones assigned to him", async () => {
     const service = await startService();
-    const { body } = await call(service, 'GET', 'station/station-locations', { token: await login(service, 'worker1') });
-    expect((body.data.locations as { id: number; address: string }[]).map(({ id }) => id)).toEqual([1, 2]);
+    const { body } = await call(service, 'GET', 'station/station-locations', {
+      token: await login(service, 'worker1'),
+    });
+    expect(body.data.locations?.map(({ id }) => id)).toEqual([1, 2]);
   });
 
-  it.each(['driver1', 'worker1'])('the history of %s holds recorded and failed operations, newest first', async (username) => {
-    const service = await startService();
-    const { body } = await call(service, 'GET', 'fill-operations', { token: await login(service, username) });
-    const operations = body.data.operations as Record<string, any>[];
+  it.each(['driver1', 'worker1'])(
+    'the history of %s holds recorded and failed operations, newest first',
+    async (username) => {
+      const service = await startService();
+      const { body } = await call(service, 'GET', 'fill-operations', {
+        token: await login(service, username),
+      });
+      const operations = body.data.operations ?? [];
 
-    expect(new Set(operations.map((operation) => operation.success))).toEqual(new Set([0, 1]));
-    for (const operation of operations) {
-      expect(operation.total).toMatch(decimal);
-      expect(operation.liters).toMatch(decimal);
-      expect(operation.created_at).toMatch(isoUtc);
-      expect(operation.station_location.latLng.lat).toEqual(expect.any(String));
-    }
-    const times = operations.map((operation) => operation.created_at as string);
-    expect([...times].sort().reverse()).toEqual(times);
-  });
+      expect(new Set(operations.map((operation) => operation.success))).toEqual(new Set([0, 1]));
+      for (const operation of operations) {
+        expect(operation.total).toMatch(decimal);
+        expect(operation.liters).toMatch(decimal);
+        expect(operation.created_at).toMatch(isoUtc);
+        expect(typeof operation.station_location.latLng.lat).toBe('string');
+      }
+      const times = operations.map((operation) => operation.created_at);
+      expect([...times].sort().reverse()).toEqual(times);
+    },
+  );
 
   it("totals follow the driver's own fills and the worker's station's fills", async () => {
     const service = await startService();
@@ -94,25 +112,38 @@ describe('records as the app reads them', () => {
     await fill(service, worker, { operationId, liters: '12.5', code: demoCode }); // 34.38
     const after = await Promise.all([totals(driver), totals(worker), totals(otherWorker)]);
 
-    const grew = (index: number, member: string) =>
-      Math.round((Number(after[index]![member]) - Number(before[index]![member])) * 100) / 100;
-    expect([grew(0, 'number_of_liters_used'), grew(0, 'points_used')]).toEqual([12.5, 34.38]);
-    expect([grew(1, 'number_of_liters_used'), grew(1, 'points_used')]).toEqual([12.5, 34.38]);
+    const grew = (index: number) => {
+      const [old, now] = [before[index], after[index]];
+      const difference = (member: 'number_of_liters_used' | 'points_used') =>
+        Math.round((Number(now?.[member]) - Number(old?.[member])) * 100) / 100;
+      return [difference('number_of_liters_used'), difference('points_used')];
+    };
+    expect(grew(0)).toEqual([12.5, 34.38]);
+    expect(grew(1)).toEqual([12.5, 34.38]);
     expect(after[2]).toEqual(before[2]);
   });
 });
 
 describe('complaints', () => {
-  const valid = { name: 'Ahmed', email: 'ahmed@example.com', message: 'The pump at Africa Street charged me twice today.' };
+  const valid = {
+    name: 'Ahmed',
+    email: 'ahmed@example.com',
+    message: 'The pump at Africa Street charged me twice today.',
+  };
 
   it('stores a complaint that passes the checks of the form', async () => {
     const service = await startService();
-    const { status, body } = await call(service, 'POST', 'sendComplaints', { token: await login(service, 'driver1'), body: valid });
+    const { status, body } = await call(service, 'POST', 'sendComplaints', {
+      token: await login(service, 'driver1'),
+      body: valid,
+    });
     expect(status).toBe(201);
     expect(body.success).toBe(true);
 
     const db = new Database(path.join(service.dataDir, 'vandrel.sqlite'), { readonly: true });
-    expect(db.prepare('SELECT user_id, name, email, message FROM complaints').all()).toEqual([{ user_id: 1, ...valid }]);
+    expect(db.prepare('SELECT user_id, name, email, message FROM complaints').all()).toEqual([
+      { user_id: 1, ...valid },
+    ]);
     db.close();
   });
 
@@ -130,14 +161,21 @@ describe('complaints', () => {
       body: { ...valid, ...change },
     });
     expect(status).toBe(422);
-    expect(body).toMatchObject({ success: false, data: {} });
+    expect(body.success).toBe(false);
+    expect(body.data).toEqual({});
   });
 
   it('accepts the limits themselves: 3 and 45 characters of name, 45 of message, a bracketed address', async () => {
     const service = await startService();
     const token = await login(service, 'driver2');
-    for (const change of [{ name: 'Ali' }, { name: 'x'.repeat(45), message: 'm'.repeat(45) }, { email: '"a b"@[10.0.0.1]' }]) {
-      expect((await call(service, 'POST', 'sendComplaints', { token, body: { ...valid, ...change } })).status).toBe(201);
+    for (const change of [
+      { name: 'Ali' },
+      { name: 'x'.repeat(45), message: 'm'.repeat(45) },
+      { email: '"a b"@[10.0.0.1]' },
+    ]) {
+      expect(
+        (await call(service, 'POST', 'sendComplaints', { token, body: { ...valid, ...change } })).status,
+      ).toBe(201);
     }
   });
 });
@@ -157,6 +195,10 @@ describe('envelope on every failure', () => {
       body: 'body' in request ? request.body : undefined,
     });
     expect(response.status).toBe(status);
-    expect(await response.json()).toEqual({ message: expect.any(String), success: false, data: {} });
+    const body = (await response.json()) as Answer['body'];
+    expect(Object.keys(body)).toEqual(['message', 'success', 'data']);
+    expect(body.success).toBe(false);
+    expect(body.data).toEqual({});
+    expect(typeof body.message).toBe('string');
   });
 });

@@ -33,7 +33,10 @@ describe('one process for the app and the API', () => {
   it('without a build serves the API only', async () => {
     const service = await startService();
     expect((await fetch(`${service.base}/main`)).status).toBe(404);
-    expect((await call(service, 'POST', 'auth/login', { body: { username: 'driver1', password: demoPassword } })).status).toBe(200);
+    expect(
+      (await call(service, 'POST', 'auth/login', { body: { username: 'driver1', password: demoPassword } }))
+        .status,
+    ).toBe(200);
     expect(service.logLines.some((line) => line.includes('serving the API only'))).toBe(true);
   });
 });

@@ -43,7 +43,8 @@ describe('scan', () => {
 
     expect(status).toBe(201);
     expect(body.data.liter_price).toBe('2.75');
-    expect(body.data.fuel_fill_operation).toMatchObject({ id: expect.any(Number), station_location_id: 2 });
+    expect(body.data.fuel_fill_operation?.station_location_id).toBe(2);
+    expect(typeof body.data.fuel_fill_operation?.id).toBe('number');
     expect(body.data.driver).toMatchObject({
       username: 'driver1',
       role: { name: 'driver' },
@@ -83,10 +84,20 @@ describe('fill', () => {
     const operationId = await scanOperation(service, worker, 85, 1);
 
     // 10.01 L × 2.75 = 27.5275, rounded half up to 27.53
-    const first = await fill(service, worker, { operationId, liters: '10.01', code: demoCode, filename: '../../evil.jpg' });
+    const first = await fill(service, worker, {
+      operationId,
+      liters: '10.01',
+      code: demoCode,
+      filename: '../../evil.jpg',
+    });
     expect(first.status).toBe(200);
     expect(first.body).toMatchObject({ success: true, message: 'The fill is recorded.' });
-    expect(first.body.data.fuel_fill_operation).toMatchObject({ id: operationId, total: '27.53', liters: '10.01', success: 1 });
+    expect(first.body.data.fuel_fill_operation).toMatchObject({
+      id: operationId,
+      total: '27.53',
+      liters: '10.01',
+      success: 1,
+    });
     expect(await balanceOf(service, driver)).toBe('1472.47');
 
     const again = await fill(service, worker, { operationId, liters: '10.01', code: demoCode });
@@ -95,11 +106,17 @@ describe('fill', () => {
     expect(await balanceOf(service, driver)).toBe('1472.47');
 
     const driverHistory = await call(service, 'GET', 'fill-operations', { token: driver });
-    expect(driverHistory.body.data.operations[0]).toMatchObject({ id: operationId, success: 1, total: '27.53' });
+    expect(driverHistory.body.data.operations?.[0]).toMatchObject({
+      id: operationId,
+      success: 1,
+      total: '27.53',
+    });
     const workerHistory = await call(service, 'GET', 'fill-operations', { token: worker });
-    expect(workerHistory.body.data.operations[0]).toMatchObject({ id: operationId, success: 1 });
+    expect(workerHistory.body.data.operations?.[0]).toMatchObject({ id: operationId, success: 1 });
     const totalsAfter = await call(service, 'GET', 'statics', { token: driver });
-    expect(Number(totalsAfter.body.data.points_used) - Number(totalsBefore.body.data.points_used)).toBeCloseTo(27.53, 2);
+    expect(
+      Number(totalsAfter.body.data.points_used) - Number(totalsBefore.body.data.points_used),
+    ).toBeCloseTo(27.53, 2);
 
     // one photograph kept, under a name of the service's own
     expect(storedUploads(service)).toEqual([expect.stringMatching(/^[0-9a-f]{32}\.jpg$/)]);
@@ -142,10 +159,12 @@ describe('fill', () => {
     expect(await balanceOf(service, driver)).toBe('320.50');
 
     const history = await call(service, 'GET', 'fill-operations', { token: driver });
-    expect(history.body.data.operations[0]).toMatchObject({ id: operationId, success: 0 });
+    expect(history.body.data.operations?.[0]).toMatchObject({ id: operationId, success: 0 });
 
     const next = await scanOperation(service, worker, 86, 2);
-    expect((await fill(service, worker, { operationId: next, liters: '10', code: demoCode })).body.success).toBe(true);
+    expect(
+      (await fill(service, worker, { operationId: next, liters: '10', code: demoCode })).body.success,
+    ).toBe(true);
     expect(await balanceOf(service, driver)).toBe('289.50');
   });
 
@@ -178,7 +197,10 @@ describe('fill', () => {
     const operationId = await scanOperation(service, worker, 85, 1);
 
     const missing = await fill(service, worker, { operationId, liters: '10', code: demoCode, image: null });
-    expect(missing).toEqual({ status: 422, body: { message: 'Meter image must be attached.', success: false, data: {} } });
+    expect(missing).toEqual({
+      status: 422,
+      body: { message: 'Meter image must be attached.', success: false, data: {} },
+    });
 
     const huge = Buffer.concat([jpegBytes, Buffer.alloc(20 * 1024 * 1024)]);
     const tooLarge = await fill(service, worker, { operationId, liters: '10', code: demoCode, image: huge });

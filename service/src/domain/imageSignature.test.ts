@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { detectImageKind } from './imageSignature.ts';
 
 const bytes = (...parts: (string | number[])[]) =>
-  Buffer.concat(parts.map((part) => (typeof part === 'string' ? Buffer.from(part, 'latin1') : Buffer.from(part))));
+  Buffer.concat(
+    parts.map((part) => (typeof part === 'string' ? Buffer.from(part, 'latin1') : Buffer.from(part))),
+  );
 
 describe('detectImageKind', () => {
   it.each([

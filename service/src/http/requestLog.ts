@@ -10,7 +10,9 @@ export function installRequestLog(app: FastifyInstance): void {
   app.addHook('onResponse', async (request, reply) => {
     const pattern = request.routeOptions.url;
     const path =
-      pattern && pattern.startsWith('/api/') ? pattern : (request.url.split('?')[0] ?? '').slice(0, maxPathLength);
+      pattern && pattern.startsWith('/api/')
+        ? pattern
+        : (request.url.split('?')[0] ?? '').slice(0, maxPathLength);
     app.log.info(`${request.method} ${path} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
   });
 }

@@ -111,7 +111,9 @@ export class OperationsRepository {
        FROM fill_operations o JOIN station_locations l ON l.id = o.station_location_id
        WHERE l.station_id = ? AND o.status = 'completed'`,
     );
-    this.fill = db.transaction((request: FillRequest, now: Date): FillOutcome => this.fillInTransaction(request, now));
+    this.fill = db.transaction((request: FillRequest, now: Date): FillOutcome =>
+      this.fillInTransaction(request, now),
+    );
   }
 
   createPending(operation: PendingOperation): { id: number; createdAt: string } {
@@ -160,8 +162,15 @@ export class OperationsRepository {
     }
 
     const total = fillTotalMinor(request.litersCenti, operation.liter_price_minor);
-    if (this.debit.run(total, operation.driver_id, total).changes !== 1) return { kind: 'insufficient_balance' };
-    const completed = this.complete.run(request.litersCenti, total, request.imageName, now.toISOString(), operation.id);
+    if (this.debit.run(total, operation.driver_id, total).changes !== 1)
+      return { kind: 'insufficient_balance' };
+    const completed = this.complete.run(
+      request.litersCenti,
+      total,
+      request.imageName,
+      now.toISOString(),
+      operation.id,
+    );
     if (completed.changes !== 1) throw new Error('fill operation changed inside its own transaction');
     return { kind: 'completed' };
   }

@@ -105,10 +105,14 @@ export async function accountRoutes(app: FastifyInstance, deps: Deps): Promise<v
     },
   );
 
-  app.post<{ Body: ComplaintBody }>('/sendComplaints', { schema: complaintSchema }, async (request, reply) => {
-    const problem = complaintProblem(request.body);
-    if (problem) throw new ApiError(422, problem);
-    deps.complaints.add({ userId: principalOf(request).id, ...request.body });
-    return ok(request, reply, 'complaint_received', {}, 201);
-  });
+  app.post<{ Body: ComplaintBody }>(
+    '/sendComplaints',
+    { schema: complaintSchema },
+    async (request, reply) => {
+      const problem = complaintProblem(request.body);
+      if (problem) throw new ApiError(422, problem);
+      deps.complaints.add({ userId: principalOf(request).id, ...request.body });
+      return ok(request, reply, 'complaint_received', {}, 201);
+    },
+  );
 }

@@ -72,7 +72,10 @@ export async function authRoutes(app: FastifyInstance, deps: Deps): Promise<void
 
   app.post(
     '/auth/logout',
-    { onRequest: authenticate(deps.accounts), schema: { querystring: localeQuery, response: responses(emptyData) } },
+    {
+      onRequest: authenticate(deps.accounts),
+      schema: { querystring: localeQuery, response: responses(emptyData) },
+    },
     async (request, reply) => {
       if (request.tokenDigest) deps.accounts.revokeToken(request.tokenDigest);
       return ok(request, reply, 'logout_success', {});

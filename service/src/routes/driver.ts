@@ -13,9 +13,13 @@ export async function driverRoutes(app: FastifyInstance, deps: Deps): Promise<vo
     {
       schema: {
         querystring: localeQuery,
-        response: responses({ type: 'object', properties: { stations: { type: 'array', items: locationSchema } } }),
+        response: responses({
+          type: 'object',
+          properties: { stations: { type: 'array', items: locationSchema } },
+        }),
       },
     },
-    async (request, reply) => ok(request, reply, 'ok', { stations: deps.locations.allLocations().map(locationView) }),
+    async (request, reply) =>
+      ok(request, reply, 'ok', { stations: deps.locations.allLocations().map(locationView) }),
   );
 }

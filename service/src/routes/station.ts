@@ -10,7 +10,14 @@ import { formatHundredths, maxLitersCenti, parseHundredths } from '../domain/mon
 import { authenticate, principalOf, requireRole } from '../http/auth.ts';
 import { ApiError, localeQuery, ok, responses } from '../http/envelope.ts';
 import { verifySecret } from '../security/secrets.ts';
-import { locationSchema, locationView, operationSchema, operationView, userSchema, userView } from '../views/views.ts';
+import {
+  locationSchema,
+  locationView,
+  operationSchema,
+  operationView,
+  userSchema,
+  userView,
+} from '../views/views.ts';
 import type { Deps } from './deps.ts';
 
 export const maxImageBytes = 20 * 1024 * 1024;
@@ -87,7 +94,13 @@ const fillSchema = {
   response: responses({ type: 'object', properties: { fuel_fill_operation: operationSchema } }),
 } as const;
 
-function recordedAnswer(deps: Deps, request: FastifyRequest, reply: FastifyReply, id: number, alreadyRecorded: boolean) {
+function recordedAnswer(
+  deps: Deps,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  id: number,
+  alreadyRecorded: boolean,
+) {
   const operation = deps.operations.operation(id);
   return ok(request, reply, alreadyRecorded ? 'fill_already_recorded' : 'fill_success', {
     fuel_fill_operation: operation ? operationView(operation) : undefined,
@@ -120,7 +133,8 @@ export async function stationRoutes(app: FastifyInstance, deps: Deps): Promise<v
     const locationId = request.query.station_location_id;
     if (!deps.locations.isAssigned(worker.id, locationId)) throw new ApiError(403, 'location_not_assigned');
     const driver = deps.accounts.driverByChip(request.params.chip);
-    if (!driver || driver.car_id === null || driver.liter_price_minor === null) throw new ApiError(404, 'chip_unknown');
+    if (!driver || driver.car_id === null || driver.liter_price_minor === null)
+      throw new ApiError(404, 'chip_unknown');
 
     const operation = deps.operations.createPending({
       driverId: driver.id,
@@ -135,7 +149,11 @@ export async function stationRoutes(app: FastifyInstance, deps: Deps): Promise<v
       'scan_success',
       {
         liter_price: formatHundredths(driver.liter_price_minor),
-        fuel_fill_operation: { id: operation.id, station_location_id: locationId, created_at: operation.createdAt },
+        fuel_fill_operation: {
+          id: operation.id,
+          station_location_id: locationId,
+          created_at: operation.createdAt,
+        },
         driver: userView(driver),
       },
       201,
@@ -166,7 +184,11 @@ async function fillRoute(app: FastifyInstance, deps: Deps): Promise<void> {
         done(null, chunk);
       },
     });
-    const upload: Upload = { path: path.join(incomingDir, randomBytes(16).toString('hex')), head: Buffer.alloc(0), kept: false };
+    const upload: Upload = {
+      path: path.join(incomingDir, randomBytes(16).toString('hex')),
+      head: Buffer.alloc(0),
+      kept: false,
+    };
     this.upload = upload;
     await pipeline(part.file, sniff, fs.createWriteStream(upload.path, { flags: 'wx' }));
     upload.head = Buffer.concat(chunks).subarray(0, signatureLength);
@@ -215,7 +237,13 @@ async function fillRoute(app: FastifyInstance, deps: Deps): Promise<void> {
     await fs.promises.rename(upload.path, storedPath);
     upload.path = storedPath;
 
-    const outcome = deps.operations.recordFill({ operationId, workerId: worker.id, litersCenti, codeMatches, imageName });
+    const outcome = deps.operations.recordFill({
+      operationId,
+      workerId: worker.id,
+      litersCenti,
+      codeMatches,
+      imageName,
+    });
     switch (outcome.kind) {
       case 'completed':
         upload.kept = true;

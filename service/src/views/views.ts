@@ -31,7 +31,11 @@ export function userView(row: AccountRow) {
     fuel_type:
       row.fuel_type_id === null
         ? null
-        : { id: row.fuel_type_id, name: row.fuel_type_name, liter_price: formatHundredths(row.liter_price_minor ?? 0) },
+        : {
+            id: row.fuel_type_id,
+            name: row.fuel_type_name,
+            liter_price: formatHundredths(row.liter_price_minor ?? 0),
+          },
     company: row.company_code === null ? null : { company_code: row.company_code, name: row.company_name },
   };
 }
