@@ -14,6 +14,8 @@ import { IntroPage } from './pages/IntroPage';
 import { LoginPage } from './pages/auth/LoginPage';
 import { MainPage } from './pages/MainPage';
 import { AboutPage } from './pages/AboutPage';
+import { StartupErrorPage } from './pages/StartupErrorPage';
+import { ErrorBoundary } from './widgets/ErrorBoundary';
 
 /** Binds the controllers' navigator to Ionic's router, before any page asks to move. */
 function NavigatorBridge({ navigator }: { navigator: RouterNavigator }) {
@@ -39,6 +41,17 @@ const DocumentLanguage = observer(function DocumentLanguage() {
 });
 
 export function AppRoot({ app }: { app: App }) {
+  return (
+    <ErrorBoundary
+      onError={(error) => app.errorLog(`a screen failed: ${error instanceof Error ? error.message : 'unknown error'}`)}
+      fallback={(retry) => <StartupErrorPage detail="" onRetry={retry} />}
+    >
+      <AppShell app={app} />
+    </ErrorBoundary>
+  );
+}
+
+function AppShell({ app }: { app: App }) {
   return (
     <AppProvider app={app}>
       <DocumentLanguage />

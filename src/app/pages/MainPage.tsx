@@ -5,16 +5,12 @@ import {
   IonFooter,
   IonHeader,
   IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
   IonPage,
-  IonPopover,
   IonToolbar,
 } from '@ionic/react';
 import { ellipsisVertical, listOutline, mapOutline, personCircleOutline, radioOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { useApp } from '../registry/AppContext';
 import { HomeBindings } from '../registry/bindings';
 import { UserController } from '../controllers/Auth/UserController';
@@ -22,6 +18,8 @@ import type { TranslationKey } from '../i18n/tables/en';
 import { Routes } from '../config/routes';
 import { images } from '../config/images';
 import { HomePage } from './HomePage';
+import { BOTTOM_BAR_ID } from '../widgets/feedback/FeedbackHost';
+import { PopupMenu } from '../widgets/PopupMenu';
 import './MainPage.css';
 
 interface Tab {
@@ -75,12 +73,12 @@ export const MainPage = observer(function MainPage() {
   const session = registry.find(UserController);
   const t = translator.t.bind(translator);
   const [current, setCurrent] = useState(0);
-  const [menuEvent, setMenuEvent] = useState<MouseEvent | null>(null);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const closeMenu = useCallback(() => setMenuOpen(false), []);
   const tabs = tabsFor(session);
   const tab = tabs[current] ?? tabs[0];
 
   const choose = (entry: MenuEntry) => {
-    setMenuEvent(null);
     if (entry.page === LANGUAGE) void translator.switchLanguage();
     else navigator.push(entry.page);
   };
@@ -90,7 +88,7 @@ export const MainPage = observer(function MainPage() {
       <IonHeader className="ion-no-border">
         <IonToolbar color="primary">
           <IonButtons slot="start">
-            <IonButton aria-label="menu" aria-haspopup="menu" onClick={(e) => setMenuEvent(e.nativeEvent)}>
+            <IonButton aria-label="menu" aria-haspopup="menu" aria-expanded={menuOpen} onClick={() => setMenuOpen(true)}>
               <IonIcon slot="icon-only" icon={ellipsisVertical} />
             </IonButton>
           </IonButtons>
@@ -98,18 +96,15 @@ export const MainPage = observer(function MainPage() {
           <IonButtons slot="end" />
         </IonToolbar>
       </IonHeader>
-      <IonPopover isOpen={menuEvent !== null} event={menuEvent} onDidDismiss={() => setMenuEvent(null)}>
-        <IonList role="menu" lines="none">
-          {menuEntries.map((entry) => (
-            <IonItem key={entry.title} button detail={false} role="menuitem" onClick={() => choose(entry)}>
-              <IonLabel>{t(entry.title)}</IonLabel>
-            </IonItem>
-          ))}
-        </IonList>
-      </IonPopover>
+      {menuOpen ? (
+        <PopupMenu
+          onClose={closeMenu}
+          items={menuEntries.map((entry) => ({ key: entry.title, caption: t(entry.title), onChoose: () => choose(entry) }))}
+        />
+      ) : null}
       <IonContent className="main__content">{tab?.page()}</IonContent>
       {tabs.length > 0 ? (
-        <IonFooter className="main__tabbar ion-no-border">
+        <IonFooter id={BOTTOM_BAR_ID} className="main__tabbar ion-no-border">
           <nav className="tabbar" role="tablist" style={{ gridTemplateColumns: `repeat(${tabs.length}, 1fr)` }}>
             <span
               className="tabbar__block"

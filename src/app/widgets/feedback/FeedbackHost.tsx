@@ -1,58 +1,97 @@
-import { IonAlert, IonToast } from '@ionic/react';
-import { observer } from 'mobx-react-lite';
+import { alertController, toastController } from '@ionic/core/components';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+import { reaction } from 'mobx';
+import { useEffect } from 'react';
 import { useApp } from '../../registry/AppContext';
+import type { ConfirmDialog, Feedback, Snackbar } from './Feedback';
+import type { Translator } from '../../i18n/Translator';
 import './feedback.css';
 
 export const SNACKBAR_MS = 3000;
+/** A screen with a bottom bar gives it this id, so snackbars rise above it instead of covering it. */
+export const BOTTOM_BAR_ID = 'app-bottom-bar';
 
-/** Shows the queued snackbar and every open confirm dialog of the app. */
-export const FeedbackHost = observer(function FeedbackHost() {
+async function presentSnackbar(snackbar: Snackbar, feedback: Feedback): Promise<void> {
+  const toast = await toastController.create({
+    message: snackbar.message,
+    duration: SNACKBAR_MS,
+    position: 'bottom',
+    positionAnchor: document.getElementById(BOTTOM_BAR_ID) ? BOTTOM_BAR_ID : undefined,
+    swipeGesture: 'vertical',
+    cssClass: ['snackbar', `snackbar--${snackbar.kind}`],
+  });
+  void toast.onDidDismiss().then(() => feedback.snackbarDone());
+  await toast.present();
+}
+
+async function presentDialog(dialog: ConfirmDialog, translator: Translator, feedback: Feedback) {
+  const alert = await alertController.create({
+    header: dialog.title,
+    message: dialog.message,
+    cssClass: 'confirm-dialog',
+    backdropDismiss: true,
+    buttons: [
+      {
+        text: translator.t('cancel'),
+        cssClass: 'confirm-dialog__cancel',
+        // Neither button closes the dialog by itself; the actions decide.
+        handler: () => {
+          dialog.onCancel?.();
+          return false;
+        },
+      },
+      {
+        text: translator.t('confirm'),
+        cssClass: 'confirm-dialog__confirm',
+        handler: () => {
+          dialog.onConfirm?.();
+          return false;
+        },
+      },
+    ],
+  });
+  void alert.onDidDismiss().then(() => feedback.closeDialog(dialog.id));
+  await alert.present();
+  return alert;
+}
+
+/**
+ * Presents the queued snackbars and the open confirm dialogs. They are created through Ionic's
+ * overlay controllers rather than rendered inline: Ionic moves an overlay to the app root, and
+ * React removing an inline one from its old place tears down the whole tree.
+ */
+export function FeedbackHost() {
   const { feedback, translator } = useApp();
-  const snackbar = feedback.currentSnackbar;
-  return (
-    <>
-      {snackbar ? (
-        <IonToast
-          key={snackbar.id}
-          isOpen
-          message={snackbar.message}
-          duration={SNACKBAR_MS}
-          position="bottom"
-          swipeGesture="vertical"
-          cssClass={`snackbar snackbar--${snackbar.kind}`}
-          onDidDismiss={() => feedback.snackbarDone()}
-        />
-      ) : null}
-      {feedback.dialogs.map((dialog) => (
-        <IonAlert
-          key={dialog.id}
-          isOpen
-          header={dialog.title}
-          message={dialog.message}
-          cssClass="confirm-dialog"
-          backdropDismiss
-          onDidDismiss={() => feedback.closeDialog(dialog.id)}
-          buttons={[
-            {
-              text: translator.t('cancel'),
-              cssClass: 'confirm-dialog__cancel',
-              // Neither button closes the dialog by itself; the actions decide.
-              handler: () => {
-                dialog.onCancel?.();
-                return false;
-              },
-            },
-            {
-              text: translator.t('confirm'),
-              cssClass: 'confirm-dialog__confirm',
-              handler: () => {
-                dialog.onConfirm?.();
-                return false;
-              },
-            },
-          ]}
-        />
-      ))}
-    </>
-  );
-});
+  useEffect(() => {
+    defineAlert();
+    defineToast();
+    const shown = new Map<number, Promise<HTMLIonAlertElement>>();
+    const stopSnackbars = reaction(
+      () => feedback.currentSnackbar,
+      (snackbar) => {
+        if (snackbar) void presentSnackbar(snackbar, feedback);
+      },
+      { fireImmediately: true },
+    );
+    const stopDialogs = reaction(
+      () => feedback.dialogs.slice(),
+      (dialogs) => {
+        for (const dialog of dialogs) {
+          if (!shown.has(dialog.id)) shown.set(dialog.id, presentDialog(dialog, translator, feedback));
+        }
+        for (const [id, alert] of shown) {
+          if (dialogs.some((d) => d.id === id)) continue;
+          shown.delete(id);
+          void alert.then((element) => element.dismiss());
+        }
+      },
+      { fireImmediately: true },
+    );
+    return () => {
+      stopSnackbars();
+      stopDialogs();
+    };
+  }, [feedback, translator]);
+  return null;
+}

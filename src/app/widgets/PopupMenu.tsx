@@ -1,0 +1,45 @@
+import { useEffect } from 'react';
+import './PopupMenu.css';
+
+export interface PopupMenuItem {
+  key: string;
+  caption: string;
+  onChoose: () => void;
+}
+
+/**
+ * A small menu opening under the toolbar's leading corner. It lives inside its page, so it goes
+ * away with the page and never outlives a navigation.
+ */
+export function PopupMenu({ items, onClose }: { items: PopupMenuItem[]; onClose: () => void }) {
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') onClose();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [onClose]);
+
+  return (
+    <div className="popup-menu">
+      <button type="button" className="popup-menu__backdrop" aria-hidden="true" tabIndex={-1} onClick={onClose} />
+      <ul className="popup-menu__list" role="menu">
+        {items.map((item) => (
+          <li key={item.key} role="none">
+            <button
+              type="button"
+              role="menuitem"
+              className="popup-menu__item"
+              onClick={() => {
+                onClose();
+                item.onChoose();
+              }}
+            >
+              {item.caption}
+            </button>
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
+}

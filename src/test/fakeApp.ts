@@ -1,0 +1,123 @@
+import { ControllerRegistry } from '../app/registry/ControllerRegistry';
+import { GlobalBindings, type AppServices } from '../app/registry/bindings';
+import { Translator } from '../app/i18n/Translator';
+import { Feedback } from '../app/widgets/feedback/Feedback';
+import { RequestLayer } from '../app/services/request';
+import type { AppNavigator } from '../app/navigation/AppNavigator';
+import { MemoryKeyValueStore } from '../app/platform/keyValueStore/MemoryKeyValueStore';
+import { MemoryCredentialStore } from '../app/platform/credentialStore/MemoryCredentialStore';
+import { FixedClock } from '../app/platform/clock/Clock';
+import { fixedLocale } from '../app/platform/deviceLocale/DeviceLocale';
+import { readSettings } from '../app/config/settings';
+import { UserController } from '../app/controllers/Auth/UserController';
+
+export class RecordingNavigator implements AppNavigator {
+  readonly moves: string[] = [];
+  push(path: string) {
+    this.moves.push(`push ${path}`);
+  }
+  replace(path: string) {
+    this.moves.push(`replace ${path}`);
+  }
+  resetTo(path: string) {
+    this.moves.push(`reset ${path}`);
+  }
+  back() {
+    this.moves.push('back');
+  }
+}
+
+export type FetchHandler = (url: string, init: RequestInit) => Response | Promise<Response>;
+
+/** A service double: each request is answered by the handler; an unexpected one fails the test. */
+export function fetchDouble(handler: FetchHandler) {
+  const calls: Array<{ url: string; init: RequestInit }> = [];
+  const fetch: typeof globalThis.fetch = async (input, init = {}) => {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    calls.push({ url, init });
+    return handler(url, init);
+  };
+  return { fetch, calls };
+}
+
+export const json = (body: unknown, contentType = 'application/json') =>
+  new Response(typeof body === 'string' ? body : JSON.stringify(body), { headers: { 'content-type': contentType } });
+
+export const noService: FetchHandler = (url) => {
+  throw new Error(`unexpected request ${url}`);
+};
+
+export interface FakeAppOptions {
+  persisted?: Map<string, string>;
+  credentials?: Map<string, string>;
+  handler?: FetchHandler;
+  locale?: 'en' | 'ar' | 'tr';
+}
+
+/** A whole app on fakes, started through the same bindings as the real one. */
+export async function fakeApp(options: FakeAppOptions = {}) {
+  const store = new MemoryKeyValueStore(options.persisted ?? new Map());
+  await store.load();
+  const credentials = new MemoryCredentialStore(options.credentials ?? new Map());
+  const registry = new ControllerRegistry();
+  const translator = new Translator(options.locale ?? 'en', store);
+  const feedback = new Feedback();
+  const navigator = new RecordingNavigator();
+  const service = fetchDouble(options.handler ?? noService);
+  const errors: string[] = [];
+  const session = () => (registry.has(UserController) ? registry.find(UserController) : null);
+  const api = new RequestLayer({
+    baseUrl: 'https://fuel.example',
+    timeoutMs: 2000,
+    fetch: service.fetch,
+    token: () => session()?.token ?? null,
+    locale: () => translator.locale,
+    onConnectionError: () => feedback.showSnackbar({ kind: 'error', message: translator.t('connection_error') }),
+    onUnauthenticated: () =>
+      feedback.MolanconfirmDialog({
+        title: translator.t('session_ended'),
+        message: translator.t('login_again_required'),
+        onConfirm: () => session()?.preformLogout(),
+        tag: 'session-ended',
+      }),
+    errorLog: (line) => errors.push(line),
+  });
+  const app: AppServices = {
+    settings: readSettings({}),
+    platform: { store, credentials, clock: new FixedClock(new Date('2026-12-19T10:00:00Z')), deviceLocale: fixedLocale('en') },
+    registry,
+    translator,
+    feedback,
+    navigator,
+    api,
+    errorLog: (line) => errors.push(line),
+  };
+  GlobalBindings.dependencies(app);
+  await registry.find(UserController).restored;
+  return { app, store, credentials, registry, feedback, navigator, service, errors, session: registry.find(UserController) };
+}
+
+export const driverJson = {
+  id: 7,
+  name: 'Sami Osman',
+  username: 'driver1',
+  role: { name: 'driver' },
+  points: '150.00',
+  car_type: 'Pickup',
+  car_model: 'Hilux',
+  car_year: 2021,
+  car_plate: 'KH 4521',
+  fuel_type: { id: 1, name: 'Diesel', price: '2.75' },
+  car: { car_type: 'ignored' },
+  company: { company_code: 12, name: 'Nile Haulage' },
+};
+
+export const workerJson = {
+  id: 9,
+  name: 'Omar Ali',
+  username: 'worker1',
+  role: { name: 'station' },
+  points: 0,
+  company_code: 3,
+  company: { company_code: 99, name: 'ignored' },
+};
