@@ -168,6 +168,25 @@ describe('fill', () => {
     expect(await balanceOf(service, driver)).toBe('289.50');
   });
 
+  it('after fifteen wrong codes for one driver within an hour refuses even the right one', async () => {
+    const service = await startService();
+    const [worker, driver] = await Promise.all([login(service, 'worker1'), login(service, 'driver1')]);
+    for (let operation = 0; operation < 3; operation++) {
+      const operationId = await scanOperation(service, worker, 85, 1);
+      for (let attempt = 0; attempt < 5; attempt++) {
+        await fill(service, worker, { operationId, liters: '1', code: '9999' });
+      }
+    }
+
+    const operationId = await scanOperation(service, worker, 85, 1);
+    const locked = await fill(service, worker, { operationId, liters: '1', code: demoCode });
+    expect(locked.status).toBe(429);
+    expect(locked.body.message).toBe(
+      'Too many wrong recharge codes for this driver. Please try again later.',
+    );
+    expect(await balanceOf(service, driver)).toBe('1500.00');
+  });
+
   it('reads the code as the app sends it, without leading zeros', async () => {
     const service = await startService({ VANDREL_DEMO_RECHARGE_CODE: '0042' });
     const worker = await login(service, 'worker1');
@@ -205,7 +224,11 @@ describe('fill', () => {
     const huge = Buffer.concat([jpegBytes, Buffer.alloc(20 * 1024 * 1024)]);
     const tooLarge = await fill(service, worker, { operationId, liters: '10', code: demoCode, image: huge });
     expect(tooLarge.status).toBe(413);
-    expect(tooLarge.body.success).toBe(false);
+    expect(tooLarge.body).toEqual({
+      message: 'The upload is too large (at most 20 MB, one photograph).',
+      success: false,
+      data: {},
+    });
     expect(storedUploads(service)).toEqual([]);
   });
 
