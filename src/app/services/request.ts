@@ -117,10 +117,11 @@ export class RequestLayer {
 
   private async send(path: string, url: string, init: RequestInit, utf8Only: boolean): Promise<string> {
     let response: Response;
+    const signal = AbortSignal.timeout(this.deps.timeoutMs);
     try {
-      response = await this.deps.fetch(url, { ...init, signal: AbortSignal.timeout(this.deps.timeoutMs) });
+      response = await this.deps.fetch(url, { ...init, signal });
     } catch (error) {
-      const timedOut = error instanceof DOMException && error.name === 'TimeoutError';
+      const timedOut = signal.aborted;
       throw new ApiError(timedOut ? 'timeout' : 'transport', `${path}: ${timedOut ? 'timed out' : 'no answer'}`, {
         cause: error,
       });

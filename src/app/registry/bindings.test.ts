@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest';
+import { HomeBindings } from './bindings';
+import { HomeController } from '../controllers/HomeController';
+import { driverJson, fakeApp, json, workerJson } from '../../test/fakeApp';
+import { Routes } from '../config/routes';
+
+describe('entering the main screen', () => {
+  it('registers nothing without a session', async () => {
+    const harness = await fakeApp();
+    HomeBindings.dependencies(harness.app);
+    expect(harness.registry.has(HomeController)).toBe(false);
+  });
+
+  it.each([
+    ['driver', driverJson],
+    ['station', workerJson],
+  ])('refreshes a %s account once, and a fresh controller on the next entry', async (role, user) => {
+    const harness = await fakeApp({ handler: () => json({ success: true, data: { user: { ...user, name: 'Renamed' } } }) });
+    await harness.session.saveUserFromLogin(user, { newToken: 'tok-1', role });
+    HomeBindings.dependencies(harness.app);
+    HomeBindings.dependencies(harness.app);
+    const first = harness.registry.find(HomeController);
+    await first.getUserInformations();
+    expect(harness.service.calls.map((c) => c.url)).toEqual(['https://fuel.example/api/home', 'https://fuel.example/api/home']);
+    expect(harness.session.user?.name).toBe('Renamed');
+    expect(harness.session.user?.role).toBe(role);
+
+    harness.registry.closeScope(Routes.main);
+    HomeBindings.dependencies(harness.app);
+    expect(harness.registry.find(HomeController)).not.toBe(first);
+  });
+
+  it('keeps the account when the refresh fails or brings no user', async () => {
+    for (const handler of [() => Promise.reject(new TypeError('offline')), () => json({ success: true, data: {} })]) {
+      const harness = await fakeApp({ handler });
+      await harness.session.saveUserFromLogin(driverJson, { newToken: 'tok-1', role: 'driver' });
+      const before = harness.session.user;
+      await new HomeController({ session: harness.session, api: harness.app.api }).getUserInformations();
+      expect(harness.session.user).toBe(before);
+    }
+  });
+});

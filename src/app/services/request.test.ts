@@ -1,0 +1,169 @@
+import { describe, expect, it } from 'vitest';
+import { RequestLayer, type RequestDeps } from './request';
+import { fetchDouble, json, type FetchHandler } from '../../test/fakeApp';
+
+function layer(handler: FetchHandler, overrides: Partial<RequestDeps> = {}) {
+  const service = fetchDouble(handler);
+  const events = { unauthenticated: 0, connectionErrors: 0, debug: [] as string[], errors: [] as string[] };
+  let token: string | null = 'tok-1';
+  const api = new RequestLayer({
+    baseUrl: 'https://fuel.example',
+    timeoutMs: 200,
+    fetch: service.fetch,
+    token: () => token,
+    locale: () => 'ar',
+    onUnauthenticated: () => events.unauthenticated++,
+    onConnectionError: () => events.connectionErrors++,
+    debugLog: (line) => events.debug.push(line),
+    errorLog: (line) => events.errors.push(line),
+    ...overrides,
+  });
+  return { api, service, events, signOut: () => (token = null) };
+}
+
+const html = () => new Response('<html><body>Bad gateway</body></html>', { status: 502, headers: { 'content-type': 'text/html' } });
+const offline: FetchHandler = () => Promise.reject(new TypeError('Failed to fetch'));
+
+type Outcome = 'fails' | 'connection_error' | 'dialog' | { success: boolean; message: string | null };
+
+// What each operation makes of one answer; `post` never fails, `get` and `postWithFiles` leave failures to the caller.
+const table: Array<[string, FetchHandler, Outcome, Outcome, Outcome]> = [
+  ['no connection', offline, 'fails', 'connection_error', 'fails'],
+  ['an HTML page', html, 'fails', 'connection_error', 'fails'],
+  ['a body that is not an object', () => json('[1,2]'), 'fails', 'connection_error', 'fails'],
+  ['"data" as an array', () => json({ success: true, data: [] }), 'fails', 'connection_error', 'fails'],
+  ['"success" as a string', () => json({ success: 'true', data: {} }), 'fails', 'connection_error', 'fails'],
+  ['a missing "success"', () => json({ message: 'ok', data: {} }), { success: false, message: 'ok' }, { success: false, message: 'ok' }, { success: false, message: 'ok' }],
+  [
+    '"Unauthenticated." with a token held',
+    () => json({ message: 'Unauthenticated.', success: false, data: {} }),
+    'dialog',
+    'dialog',
+    { success: false, message: 'Unauthenticated.' },
+  ],
+  [
+    'an error status with an envelope',
+    () => new Response(JSON.stringify({ message: 'Not enough balance', success: false, data: {} }), { status: 422 }),
+    { success: false, message: 'Not enough balance' },
+    { success: false, message: 'Not enough balance' },
+    { success: false, message: 'Not enough balance' },
+  ],
+];
+
+describe('RequestLayer failure table', () => {
+  const operations = {
+    get: (api: RequestLayer) => api.get('home'),
+    post: (api: RequestLayer) => api.post('sendComplaints', { name: 'a' }),
+    postWithFiles: (api: RequestLayer) => api.postWithFiles({ liters: '10.0' }, []),
+  };
+
+  it.each(table.flatMap(([name, handler, ...outcomes]) =>
+    (['get', 'post', 'postWithFiles'] as const).map((op, i) => [name, op, handler, outcomes[i]!] as const),
+  ))('%s: %s', async (_name, op, handler, outcome) => {
+    const { api, events } = layer(handler);
+    const call = operations[op](api);
+    if (outcome === 'fails') {
+      await expect(call).rejects.toThrow();
+      expect(events.connectionErrors).toBe(0);
+      return;
+    }
+    const answer = await call;
+    if (outcome === 'connection_error') {
+      expect(answer).toEqual({ success: false, message: null, data: null });
+      expect(events.connectionErrors).toBe(1);
+    } else if (outcome === 'dialog') {
+      expect(answer).toEqual({ success: false, message: null, data: null });
+      expect(events.unauthenticated).toBe(1);
+    } else {
+      expect(answer).toMatchObject(outcome);
+      expect(events.unauthenticated).toBe(0);
+    }
+  });
+
+  it('treats "Unauthenticated." without a token as an ordinary answer carrying its message', async () => {
+    const { api, events, signOut } = layer(() => json({ message: 'Unauthenticated.', success: false }));
+    signOut();
+    expect(await api.post('auth/login', {})).toEqual({ success: false, message: 'Unauthenticated.', data: null });
+    expect(events.unauthenticated).toBe(0);
+  });
+});
+
+describe('RequestLayer requests', () => {
+  it('sends the token as a bearer header, and no Authorization header without one', async () => {
+    const { api, service, signOut } = layer(() => json({ success: true, data: {} }));
+    await api.get('home');
+    signOut();
+    await api.get('home');
+    const [withToken, without] = service.calls.map((c) => new Headers(c.init.headers));
+    expect(withToken?.get('Authorization')).toBe('Bearer tok-1');
+    expect(withToken?.get('Content-type')).toBe('application/json');
+    expect(withToken?.get('Accept')).toBe('application/json');
+    expect(without?.has('Authorization')).toBe(false);
+  });
+
+  it('adds the language to post and postWithFiles only, and keeps a query get already has', async () => {
+    const { api, service } = layer(() => json({ success: true, data: {} }));
+    await api.get('home');
+    await api.get('station/scan/AB12?station_location_id=3');
+    await api.post('sendComplaints', { message: 'x' });
+    await api.postWithFiles({}, []);
+    expect(service.calls.map((c) => `${c.init.method} ${c.url}`)).toEqual([
+      'GET https://fuel.example/api/home',
+      'GET https://fuel.example/api/station/scan/AB12?station_location_id=3',
+      'POST https://fuel.example/api/sendComplaints?locale=ar',
+      'POST https://fuel.example/api/station/fill-operations?locale=ar',
+    ]);
+    expect(service.calls[2]?.init.body).toBe('{"message":"x"}');
+  });
+
+  it('sends the fields, then the files, as multipart without a JSON content type', async () => {
+    const { api, service } = layer(() => json({ success: true, data: {} }));
+    const photo = new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: 'image/jpeg' });
+    await api.postWithFiles({ operation_id: '5', liters: '12.5' }, [{ name: 'image', file: photo, fileName: 'meter.jpg' }]);
+    const { init } = service.calls[0]!;
+    expect(new Headers(init.headers).has('Content-type')).toBe(false);
+    const form = init.body as FormData;
+    expect([...form.keys()]).toEqual(['operation_id', 'liters', 'image']);
+    const image = form.get('image') as File;
+    expect(image.name).toBe('meter.jpg');
+    expect(image.type).toBe('application/octet-stream');
+    expect(image.size).toBe(3);
+  });
+
+  it.each([
+    ['names no charset', 'application/json', 'محطة'],
+    ['names utf-8', 'application/json; charset=utf-8', 'محطة'],
+    ['names an unknown charset', 'application/json; charset=x-unknown', 'محطة'],
+  ])('decodes an answer whose content type %s as UTF-8', async (_case, contentType, text) => {
+    const body = new TextEncoder().encode(JSON.stringify({ success: true, message: text, data: {} }));
+    const { api } = layer(() => new Response(body, { headers: { 'content-type': contentType } }));
+    expect((await api.get('home')).message).toBe(text);
+  });
+
+  it('honours a named Latin-1 charset', async () => {
+    const bytes = new Uint8Array([...new TextEncoder().encode('{"success":true,"message":"caf'), 0xe9, 0x22, 0x7d]);
+    const { api } = layer(() => new Response(bytes, { headers: { 'content-type': 'application/json; charset=iso-8859-1' } }));
+    expect((await api.get('home')).message).toBe('café');
+  });
+
+  it('gives up after the time limit: get fails, post reports a connection error', async () => {
+    const hang: FetchHandler = (_url, init) =>
+      new Promise((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(init.signal?.reason)));
+    const { api, events } = layer(hang, { timeoutMs: 50 });
+    await expect(api.get('home')).rejects.toMatchObject({ kind: 'timeout' });
+    expect(await api.post('sendComplaints', {})).toMatchObject({ success: false });
+    expect(events.connectionErrors).toBe(1);
+  });
+
+  it('never writes the login answer or a token to the logs', async () => {
+    const { api, events } = layer((url) =>
+      json({ success: true, data: url.includes('auth/login') ? { access_token: 'secret-token' } : {} }),
+    );
+    await api.post('auth/login', { username: 'u', password: 'p4ssw0rd!' });
+    await api.get('home');
+    const logs = [...events.debug, ...events.errors].join('\n');
+    expect(logs).not.toContain('secret-token');
+    expect(logs).not.toContain('p4ssw0rd!');
+    expect(events.debug).toHaveLength(1);
+  });
+});
