@@ -31,12 +31,21 @@ export default defineConfig({
       ],
     },
   },
-  projects: [{ name: 'chromium', use: { ...devices['Desktop Chrome'], viewport: { width: 390, height: 844 }, isMobile: false } }],
+  projects: [
+    {
+      name: 'chromium',
+      use: { ...devices['Desktop Chrome'], viewport: { width: 390, height: 844 }, isMobile: false },
+    },
+  ],
   webServer: {
     command: `npm run build && node scripts/e2e-server.mjs`,
     // 401 counts as ready: the service answers.
     url: `${baseURL}/api/home`,
-    env: { E2E_PORT: String(port), VANDREL_DEMO_PASSWORD: DEMO_PASSWORD, VANDREL_DEMO_RECHARGE_CODE: DEMO_RECHARGE_CODE },
+    env: {
+      E2E_PORT: String(port),
+      VANDREL_DEMO_PASSWORD: DEMO_PASSWORD,
+      VANDREL_DEMO_RECHARGE_CODE: DEMO_RECHARGE_CODE,
+    },
     reuseExistingServer: false,
     timeout: 180_000,
     stdout: 'ignore',

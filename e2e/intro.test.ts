@@ -27,7 +27,9 @@ test.describe('first start in English', () => {
     await expect(page.getByRole('button', { name: 'English' })).toBeVisible();
   });
 
-  test('both cards open the same login, the caption does nothing, back returns to the intro', async ({ page }) => {
+  test('both cards open the same login, the caption does nothing, back returns to the intro', async ({
+    page,
+  }) => {
     await openApp(page);
     await page.getByText('Station', { exact: true }).click();
     await expect(page).toHaveURL(/\/intro$/);

@@ -4,7 +4,9 @@ import { DEMO_PASSWORD } from './demo';
 
 test.use({ locale: 'en-US' });
 
-test('a driver signs in, sees his balance, car and company, and a reload keeps the session', async ({ page }) => {
+test('a driver signs in, sees his balance, car and company, and a reload keeps the session', async ({
+  page,
+}) => {
   await signIn(page, 'driver1');
   await expect(page.getByRole('tab')).toHaveCount(3);
   await expect(page.getByText('Balance:')).toBeVisible();
@@ -70,7 +72,10 @@ test('sign-out asks first: cancel changes nothing, confirm ends on the intro', a
   await expect(page).toHaveURL(/\/intro$/);
 });
 
-test('a token revoked on the service brings the session-ended dialog, then the intro', async ({ page, request }) => {
+test('a token revoked on the service brings the session-ended dialog, then the intro', async ({
+  page,
+  request,
+}) => {
   const token = captureToken(page);
   await signIn(page, 'driver3');
   await expect.poll(token).not.toBe('');

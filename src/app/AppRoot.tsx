@@ -43,7 +43,9 @@ const DocumentLanguage = observer(function DocumentLanguage() {
 export function AppRoot({ app }: { app: App }) {
   return (
     <ErrorBoundary
-      onError={(error) => app.errorLog(`a screen failed: ${error instanceof Error ? error.message : 'unknown error'}`)}
+      onError={(error) =>
+        app.errorLog(`a screen failed: ${error instanceof Error ? error.message : 'unknown error'}`)
+      }
       fallback={(retry) => <StartupErrorPage detail="" onRetry={retry} />}
     >
       <AppShell app={app} />

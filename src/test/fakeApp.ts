@@ -41,7 +41,9 @@ export function fetchDouble(handler: FetchHandler) {
 }
 
 export const json = (body: unknown, contentType = 'application/json') =>
-  new Response(typeof body === 'string' ? body : JSON.stringify(body), { headers: { 'content-type': contentType } });
+  new Response(typeof body === 'string' ? body : JSON.stringify(body), {
+    headers: { 'content-type': contentType },
+  });
 
 export const noService: FetchHandler = (url) => {
   throw new Error(`unexpected request ${url}`);
@@ -56,9 +58,9 @@ export interface FakeAppOptions {
 
 /** A whole app on fakes, started through the same bindings as the real one. */
 export async function fakeApp(options: FakeAppOptions = {}) {
-  const store = new MemoryKeyValueStore(options.persisted ?? new Map());
+  const store = new MemoryKeyValueStore(options.persisted ?? new Map<string, string>());
   await store.load();
-  const credentials = new MemoryCredentialStore(options.credentials ?? new Map());
+  const credentials = new MemoryCredentialStore(options.credentials ?? new Map<string, string>());
   const registry = new ControllerRegistry();
   const translator = new Translator(options.locale ?? 'en', store);
   const feedback = new Feedback();
@@ -72,7 +74,8 @@ export async function fakeApp(options: FakeAppOptions = {}) {
     fetch: service.fetch,
     token: () => session()?.token ?? null,
     locale: () => translator.locale,
-    onConnectionError: () => feedback.showSnackbar({ kind: 'error', message: translator.t('connection_error') }),
+    onConnectionError: () =>
+      feedback.showSnackbar({ kind: 'error', message: translator.t('connection_error') }),
     onUnauthenticated: () =>
       feedback.MolanconfirmDialog({
         title: translator.t('session_ended'),
@@ -84,7 +87,12 @@ export async function fakeApp(options: FakeAppOptions = {}) {
   });
   const app: AppServices = {
     settings: readSettings({}),
-    platform: { store, credentials, clock: new FixedClock(new Date('2026-12-19T10:00:00Z')), deviceLocale: fixedLocale('en') },
+    platform: {
+      store,
+      credentials,
+      clock: new FixedClock(new Date('2026-12-19T10:00:00Z')),
+      deviceLocale: fixedLocale('en'),
+    },
     registry,
     translator,
     feedback,
@@ -94,7 +102,17 @@ export async function fakeApp(options: FakeAppOptions = {}) {
   };
   GlobalBindings.dependencies(app);
   await registry.find(UserController).restored;
-  return { app, store, credentials, registry, feedback, navigator, service, errors, session: registry.find(UserController) };
+  return {
+    app,
+    store,
+    credentials,
+    registry,
+    feedback,
+    navigator,
+    service,
+    errors,
+    session: registry.find(UserController),
+  };
 }
 
 export const driverJson = {

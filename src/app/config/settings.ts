@@ -49,7 +49,9 @@ function checkBaseUrl(raw: string): string {
 function checkTimeout(raw: string): number {
   const ms = Number(raw);
   if (!Number.isInteger(ms) || ms < 1000 || ms > 600_000) {
-    throw new SettingsError(`VITE_REQUEST_TIMEOUT_MS must be a whole number of milliseconds (1000 to 600000): "${raw}"`);
+    throw new SettingsError(
+      `VITE_REQUEST_TIMEOUT_MS must be a whole number of milliseconds (1000 to 600000): "${raw}"`,
+    );
   }
   return ms;
 }

@@ -17,7 +17,12 @@ function LoginCard({ caption, image, route }: LoginCardProps) {
   const { navigator } = useApp();
   return (
     <div className="login-card">
-      <IonButton className="login-card__tile" fill="clear" aria-label={caption} onClick={() => navigator.push(`/${route}`)}>
+      <IonButton
+        className="login-card__tile"
+        fill="clear"
+        aria-label={caption}
+        onClick={() => navigator.push(`/${route}`)}
+      >
         <img src={image} alt="" />
       </IonButton>
       <strong className="login-card__caption">{caption}</strong>

@@ -88,7 +88,12 @@ export const MainPage = observer(function MainPage() {
       <IonHeader className="ion-no-border">
         <IonToolbar color="primary">
           <IonButtons slot="start">
-            <IonButton aria-label="menu" aria-haspopup="menu" aria-expanded={menuOpen} onClick={() => setMenuOpen(true)}>
+            <IonButton
+              aria-label="menu"
+              aria-haspopup="menu"
+              aria-expanded={menuOpen}
+              onClick={() => setMenuOpen(true)}
+            >
               <IonIcon slot="icon-only" icon={ellipsisVertical} />
             </IonButton>
           </IonButtons>
@@ -99,17 +104,28 @@ export const MainPage = observer(function MainPage() {
       {menuOpen ? (
         <PopupMenu
           onClose={closeMenu}
-          items={menuEntries.map((entry) => ({ key: entry.title, caption: t(entry.title), onChoose: () => choose(entry) }))}
+          items={menuEntries.map((entry) => ({
+            key: entry.title,
+            caption: t(entry.title),
+            onChoose: () => choose(entry),
+          }))}
         />
       ) : null}
       <IonContent className="main__content">{tab?.page()}</IonContent>
       {tabs.length > 0 ? (
         <IonFooter id={BOTTOM_BAR_ID} className="main__tabbar ion-no-border">
-          <nav className="tabbar" role="tablist" style={{ gridTemplateColumns: `repeat(${tabs.length}, 1fr)` }}>
+          <nav
+            className="tabbar"
+            role="tablist"
+            style={{ gridTemplateColumns: `repeat(${tabs.length}, 1fr)` }}
+          >
             <span
               className="tabbar__block"
               aria-hidden="true"
-              style={{ width: `${100 / tabs.length}%`, insetInlineStart: `${(100 * current) / tabs.length}%` }}
+              style={{
+                width: `${100 / tabs.length}%`,
+                insetInlineStart: `${(100 * current) / tabs.length}%`,
+              }}
             />
             {tabs.map((item, index) => (
               <button

@@ -19,7 +19,9 @@ export function createDevicePlatform(): Platform {
   return {
     store: new PreferencesKeyValueStore(),
     // The secure-storage plugin's web fallback keeps values in localStorage in clear text.
-    credentials: Capacitor.isNativePlatform() ? new SecureStorageCredentialStore() : new WebCryptoCredentialStore(),
+    credentials: Capacitor.isNativePlatform()
+      ? new SecureStorageCredentialStore()
+      : new WebCryptoCredentialStore(),
     clock: systemClock,
     deviceLocale: browserLocale,
   };

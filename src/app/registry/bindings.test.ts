@@ -15,13 +15,18 @@ describe('entering the main screen', () => {
     ['driver', driverJson],
     ['station', workerJson],
   ])('refreshes a %s account once, and a fresh controller on the next entry', async (role, user) => {
-    const harness = await fakeApp({ handler: () => json({ success: true, data: { user: { ...user, name: 'Renamed' } } }) });
+    const harness = await fakeApp({
+      handler: () => json({ success: true, data: { user: { ...user, name: 'Renamed' } } }),
+    });
     await harness.session.saveUserFromLogin(user, { newToken: 'tok-1', role });
     HomeBindings.dependencies(harness.app);
     HomeBindings.dependencies(harness.app);
     const first = harness.registry.find(HomeController);
     await first.getUserInformations();
-    expect(harness.service.calls.map((c) => c.url)).toEqual(['https://fuel.example/api/home', 'https://fuel.example/api/home']);
+    expect(harness.service.calls.map((c) => c.url)).toEqual([
+      'https://fuel.example/api/home',
+      'https://fuel.example/api/home',
+    ]);
     expect(harness.session.user?.name).toBe('Renamed');
     expect(harness.session.user?.role).toBe(role);
 
@@ -31,7 +36,10 @@ describe('entering the main screen', () => {
   });
 
   it('keeps the account when the refresh fails or brings no user', async () => {
-    for (const handler of [() => Promise.reject(new TypeError('offline')), () => json({ success: true, data: {} })]) {
+    for (const handler of [
+      () => Promise.reject(new TypeError('offline')),
+      () => json({ success: true, data: {} }),
+    ]) {
       const harness = await fakeApp({ handler });
       await harness.session.saveUserFromLogin(driverJson, { newToken: 'tok-1', role: 'driver' });
       const before = harness.session.user;

@@ -21,7 +21,11 @@ function layer(handler: FetchHandler, overrides: Partial<RequestDeps> = {}) {
   return { api, service, events, signOut: () => (token = null) };
 }
 
-const html = () => new Response('<html><body>Bad gateway</body></html>', { status: 502, headers: { 'content-type': 'text/html' } });
+const html = () =>
+  new Response('<html><body>Bad gateway</body></html>', {
+    status: 502,
+    headers: { 'content-type': 'text/html' },
+  });
 const offline: FetchHandler = () => Promise.reject(new TypeError('Failed to fetch'));
 
 type Outcome = 'fails' | 'connection_error' | 'dialog' | { success: boolean; message: string | null };
@@ -33,7 +37,13 @@ const table: Array<[string, FetchHandler, Outcome, Outcome, Outcome]> = [
   ['a body that is not an object', () => json('[1,2]'), 'fails', 'connection_error', 'fails'],
   ['"data" as an array', () => json({ success: true, data: [] }), 'fails', 'connection_error', 'fails'],
   ['"success" as a string', () => json({ success: 'true', data: {} }), 'fails', 'connection_error', 'fails'],
-  ['a missing "success"', () => json({ message: 'ok', data: {} }), { success: false, message: 'ok' }, { success: false, message: 'ok' }, { success: false, message: 'ok' }],
+  [
+    'a missing "success"',
+    () => json({ message: 'ok', data: {} }),
+    { success: false, message: 'ok' },
+    { success: false, message: 'ok' },
+    { success: false, message: 'ok' },
+  ],
   [
     '"Unauthenticated." with a token held',
     () => json({ message: 'Unauthenticated.', success: false, data: {} }),
@@ -43,7 +53,10 @@ const table: Array<[string, FetchHandler, Outcome, Outcome, Outcome]> = [
   ],
   [
     'an error status with an envelope',
-    () => new Response(JSON.stringify({ message: 'Not enough balance', success: false, data: {} }), { status: 422 }),
+    () =>
+      new Response(JSON.stringify({ message: 'Not enough balance', success: false, data: {} }), {
+        status: 422,
+      }),
     { success: false, message: 'Not enough balance' },
     { success: false, message: 'Not enough balance' },
     { success: false, message: 'Not enough balance' },
@@ -57,9 +70,11 @@ describe('RequestLayer failure table', () => {
     postWithFiles: (api: RequestLayer) => api.postWithFiles({ liters: '10.0' }, []),
   };
 
-  it.each(table.flatMap(([name, handler, ...outcomes]) =>
-    (['get', 'post', 'postWithFiles'] as const).map((op, i) => [name, op, handler, outcomes[i]!] as const),
-  ))('%s: %s', async (_name, op, handler, outcome) => {
+  it.each(
+    table.flatMap(([name, handler, ...outcomes]) =>
+      (['get', 'post', 'postWithFiles'] as const).map((op, i) => [name, op, handler, outcomes[i]!] as const),
+    ),
+  )('%s: %s', async (_name, op, handler, outcome) => {
     const { api, events } = layer(handler);
     const call = operations[op](api);
     if (outcome === 'fails') {
@@ -83,7 +98,11 @@ describe('RequestLayer failure table', () => {
   it('treats "Unauthenticated." without a token as an ordinary answer carrying its message', async () => {
     const { api, events, signOut } = layer(() => json({ message: 'Unauthenticated.', success: false }));
     signOut();
-    expect(await api.post('auth/login', {})).toEqual({ success: false, message: 'Unauthenticated.', data: null });
+    expect(await api.post('auth/login', {})).toEqual({
+      success: false,
+      message: 'Unauthenticated.',
+      data: null,
+    });
     expect(events.unauthenticated).toBe(0);
   });
 });
@@ -119,7 +138,9 @@ describe('RequestLayer requests', () => {
   it('sends the fields, then the files, as multipart without a JSON content type', async () => {
     const { api, service } = layer(() => json({ success: true, data: {} }));
     const photo = new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: 'image/jpeg' });
-    await api.postWithFiles({ operation_id: '5', liters: '12.5' }, [{ name: 'image', file: photo, fileName: 'meter.jpg' }]);
+    await api.postWithFiles({ operation_id: '5', liters: '12.5' }, [
+      { name: 'image', file: photo, fileName: 'meter.jpg' },
+    ]);
     const { init } = service.calls[0]!;
     expect(new Headers(init.headers).has('Content-type')).toBe(false);
     const form = init.body as FormData;
@@ -141,14 +162,23 @@ describe('RequestLayer requests', () => {
   });
 
   it('honours a named Latin-1 charset', async () => {
-    const bytes = new Uint8Array([...new TextEncoder().encode('{"success":true,"message":"caf'), 0xe9, 0x22, 0x7d]);
-    const { api } = layer(() => new Response(bytes, { headers: { 'content-type': 'application/json; charset=iso-8859-1' } }));
+    const bytes = new Uint8Array([
+      ...new TextEncoder().encode('{"success":true,"message":"caf'),
+      0xe9,
+      0x22,
+      0x7d,
+    ]);
+    const { api } = layer(
+      () => new Response(bytes, { headers: { 'content-type': 'application/json; charset=iso-8859-1' } }),
+    );
     expect((await api.get('home')).message).toBe('café');
   });
 
   it('gives up after the time limit: get fails, post reports a connection error', async () => {
     const hang: FetchHandler = (_url, init) =>
-      new Promise((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(init.signal?.reason)));
+      new Promise((_resolve, reject) =>
+        init.signal?.addEventListener('abort', () => reject(new Error('aborted'))),
+      );
     const { api, events } = layer(hang, { timeoutMs: 50 });
     await expect(api.get('home')).rejects.toMatchObject({ kind: 'timeout' });
     expect(await api.post('sendComplaints', {})).toMatchObject({ success: false });

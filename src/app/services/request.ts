@@ -76,7 +76,12 @@ export class RequestLayer {
   constructor(private readonly deps: RequestDeps) {}
 
   async get(path: string): Promise<ApiResponse> {
-    const text = await this.send(path, `${this.deps.baseUrl}/api/${path}`, { method: 'GET', headers: this.headers(true) }, false);
+    const text = await this.send(
+      path,
+      `${this.deps.baseUrl}/api/${path}`,
+      { method: 'GET', headers: this.headers(true) },
+      false,
+    );
     return this.decode(path, text, true);
   }
 
@@ -99,10 +104,19 @@ export class RequestLayer {
     for (const [name, value] of Object.entries(fields)) form.append(name, value);
     for (const part of files) {
       // A Blob made from the picked file refers to its bytes; the browser streams them on send.
-      form.append(part.name, new Blob([part.file], { type: 'application/octet-stream' }), part.fileName ?? 'file');
+      form.append(
+        part.name,
+        new Blob([part.file], { type: 'application/octet-stream' }),
+        part.fileName ?? 'file',
+      );
     }
     // No Content-type: the browser sets multipart/form-data with the form's boundary.
-    const text = await this.send(FILL_PATH, url, { method: 'POST', headers: this.headers(false), body: form }, true);
+    const text = await this.send(
+      FILL_PATH,
+      url,
+      { method: 'POST', headers: this.headers(false), body: form },
+      true,
+    );
     return this.decode(FILL_PATH, text, false);
   }
 
@@ -122,13 +136,19 @@ export class RequestLayer {
       response = await this.deps.fetch(url, { ...init, signal });
     } catch (error) {
       const timedOut = signal.aborted;
-      throw new ApiError(timedOut ? 'timeout' : 'transport', `${path}: ${timedOut ? 'timed out' : 'no answer'}`, {
-        cause: error,
-      });
+      throw new ApiError(
+        timedOut ? 'timeout' : 'transport',
+        `${path}: ${timedOut ? 'timed out' : 'no answer'}`,
+        {
+          cause: error,
+        },
+      );
     }
     try {
       const bytes = await response.arrayBuffer();
-      return (utf8Only ? new TextDecoder('utf-8') : decoderFor(response.headers.get('content-type'))).decode(bytes);
+      return (utf8Only ? new TextDecoder('utf-8') : decoderFor(response.headers.get('content-type'))).decode(
+        bytes,
+      );
     } catch (error) {
       throw new ApiError('transport', `${path}: the answer broke off`, { cause: error });
     }

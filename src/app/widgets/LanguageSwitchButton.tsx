@@ -3,7 +3,11 @@ import { observer } from 'mobx-react-lite';
 import { useApp } from '../registry/AppContext';
 
 /** Names the other language in its own script: "العربية" while English is shown, "English" otherwise. */
-export const LanguageSwitchButton = observer(function LanguageSwitchButton({ className }: { className?: string }) {
+export const LanguageSwitchButton = observer(function LanguageSwitchButton({
+  className,
+}: {
+  className?: string;
+}) {
   const { translator } = useApp();
   const caption = translator.locale === 'en' ? 'العربية' : 'English';
   return (

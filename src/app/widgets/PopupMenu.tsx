@@ -22,7 +22,13 @@ export function PopupMenu({ items, onClose }: { items: PopupMenuItem[]; onClose:
 
   return (
     <div className="popup-menu">
-      <button type="button" className="popup-menu__backdrop" aria-hidden="true" tabIndex={-1} onClick={onClose} />
+      <button
+        type="button"
+        className="popup-menu__backdrop"
+        aria-hidden="true"
+        tabIndex={-1}
+        onClick={onClose}
+      />
       <ul className="popup-menu__list" role="menu">
         {items.map((item) => (
           <li key={item.key} role="none">

@@ -19,7 +19,12 @@ export function userInfo({ companyName, userName, onSignOut, signOutLabel }: Use
         <strong className="user-info__name">{userName}</strong>
         <span className="user-info__company">{companyName}</span>
       </div>
-      <IonButton className="user-info__signout" shape="round" aria-label={signOutLabel} onClick={() => onSignOut?.()}>
+      <IonButton
+        className="user-info__signout"
+        shape="round"
+        aria-label={signOutLabel}
+        onClick={() => onSignOut?.()}
+      >
         <IonIcon slot="icon-only" icon={power} />
       </IonButton>
     </header>

@@ -24,9 +24,14 @@ describe('LoginController.login', () => {
   });
 
   it('shows the refusal message and keeps nothing', async () => {
-    const harness = await fakeApp({ handler: () => json({ success: false, message: 'Wrong user name or password.', data: {} }) });
+    const harness = await fakeApp({
+      handler: () => json({ success: false, message: 'Wrong user name or password.', data: {} }),
+    });
     await harness.registry.find(LoginController).login('password1', 'driver1');
-    expect(harness.feedback.currentSnackbar).toMatchObject({ kind: 'error', message: 'Wrong user name or password.' });
+    expect(harness.feedback.currentSnackbar).toMatchObject({
+      kind: 'error',
+      message: 'Wrong user name or password.',
+    });
     expect(harness.session.isLoggedIn).toBe(false);
     expect(harness.navigator.moves).toEqual([]);
   });
@@ -59,11 +64,20 @@ describe('LoginController.login', () => {
 
 describe('session ended by the service', () => {
   it('opens one dialog however many answers say so, and confirming signs out', async () => {
-    const harness = await fakeApp({ handler: () => json({ message: 'Unauthenticated.', success: false, data: {} }) });
+    const harness = await fakeApp({
+      handler: () => json({ message: 'Unauthenticated.', success: false, data: {} }),
+    });
     await harness.session.saveUserFromLogin(workerJson, { newToken: 'tok-1', role: 'station' });
-    await Promise.all([harness.app.api.get('home'), harness.app.api.get('statics'), harness.app.api.post('x', {})]);
+    await Promise.all([
+      harness.app.api.get('home'),
+      harness.app.api.get('statics'),
+      harness.app.api.post('x', {}),
+    ]);
     expect(harness.feedback.dialogs).toHaveLength(1);
-    expect(harness.feedback.dialogs[0]).toMatchObject({ title: 'Session Ended', message: 'You need to log in again' });
+    expect(harness.feedback.dialogs[0]).toMatchObject({
+      title: 'Session Ended',
+      message: 'You need to log in again',
+    });
     expect(harness.feedback.dialogs[0]?.onCancel).toBeUndefined();
     harness.feedback.dialogs[0]?.onConfirm?.();
     expect(harness.session.isLoggedIn).toBe(false);

@@ -54,7 +54,12 @@ describe('UserController restore', () => {
 describe('UserController saveUserFromLogin', () => {
   it("builds a driver's car from the flat members and ignores the car he sent", async () => {
     const { session, credentials, store } = await signedIn(driverJson, 'driver');
-    expect(session.user?.car).toMatchObject({ carType: 'Pickup', carPlate: 'KH 4521', fuelType: 'Diesel', carYear: 2021 });
+    expect(session.user?.car).toMatchObject({
+      carType: 'Pickup',
+      carPlate: 'KH 4521',
+      fuelType: 'Diesel',
+      carYear: 2021,
+    });
     expect(session.user?.points).toBe(150);
     expect(credentials.values.get(TOKEN_KEY)).toBe('tok-1');
     expect(store.persisted.get(USER_KEY)).toBe(session.user!.toJson());
@@ -112,7 +117,10 @@ describe('UserController sign-out', () => {
   });
 
   it('ends the session: the logout call carries the old token, the account stays kept', async () => {
-    const { session, feedback, navigator, service, credentials, store } = await signedIn(driverJson, 'driver');
+    const { session, feedback, navigator, service, credentials, store } = await signedIn(
+      driverJson,
+      'driver',
+    );
     session.logout();
     feedback.dialogs[0]?.onConfirm?.();
     expect(session.isLoggedIn).toBe(false);

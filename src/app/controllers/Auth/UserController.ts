@@ -54,7 +54,9 @@ export class UserController {
       } catch (error) {
         // A token without a readable account cannot make a session: start signed out instead of
         // leaving a half session that every screen would trip over.
-        this.deps.errorLog(`the kept account could not be read (${error instanceof Error ? error.name : 'error'}); signing out`);
+        this.deps.errorLog(
+          `the kept account could not be read (${error instanceof Error ? error.name : 'error'}); signing out`,
+        );
         await this.deps.credentials.remove(TOKEN_KEY);
       }
     }
@@ -81,7 +83,10 @@ export class UserController {
    * Keeps the account (and, after a login, its token). The account is read first: when it cannot
    * be read nothing changes and the error reaches the caller, so a token never stays without a user.
    */
-  async saveUserFromLogin(userJson: unknown, options: { newToken?: string; role?: string | null } = {}): Promise<void> {
+  async saveUserFromLogin(
+    userJson: unknown,
+    options: { newToken?: string; role?: string | null } = {},
+  ): Promise<void> {
     const token = options.newToken ?? this.token;
     const role = options.role !== undefined ? options.role : (this.user?.role ?? null);
     // An answer that arrives after the session ended must not bring back an account without a token.

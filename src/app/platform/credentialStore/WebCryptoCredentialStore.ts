@@ -46,7 +46,10 @@ export class WebCryptoCredentialStore implements CredentialStore {
   private async wrappingKey(): Promise<CryptoKey> {
     const existing: unknown = await request((await this.store(KEYS, 'readonly')).get(KEY_ID));
     if (existing instanceof CryptoKey) return existing;
-    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
     await request((await this.store(KEYS, 'readwrite')).put(key, KEY_ID));
     return key;
   }
@@ -55,7 +58,11 @@ export class WebCryptoCredentialStore implements CredentialStore {
     const sealed: unknown = await request((await this.store(SECRETS, 'readonly')).get(key));
     if (!isSealed(sealed)) return null;
     try {
-      const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, await this.wrappingKey(), sealed.data);
+      const plain = await crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: sealed.iv },
+        await this.wrappingKey(),
+        sealed.data,
+      );
       return new TextDecoder().decode(plain);
     } catch {
       // A secret sealed with a key that is gone cannot be read: treat it as absent.
@@ -66,7 +73,11 @@ export class WebCryptoCredentialStore implements CredentialStore {
 
   async set(key: string, value: string): Promise<void> {
     const iv = crypto.getRandomValues(new Uint8Array(12));
-    const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await this.wrappingKey(), new TextEncoder().encode(value));
+    const data = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv },
+      await this.wrappingKey(),
+      new TextEncoder().encode(value),
+    );
     const sealed: Sealed = { iv, data };
     await request((await this.store(SECRETS, 'readwrite')).put(sealed, key));
   }
