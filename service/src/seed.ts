@@ -146,6 +146,8 @@ export async function seedDemoData(db: Db, demo: Config['demo']): Promise<void> 
   const now = new Date();
 
   db.transaction(() => {
+    // Two processes starting on one empty directory: the second finds the first one's data here.
+    if (!isEmpty(db)) return;
     const insertCompany = db.prepare(
       'INSERT INTO companies (id, company_code, name) VALUES (@id, @company_code, @name)',
     );

@@ -130,7 +130,7 @@ export class OperationsRepository {
   }
 
   /** The operation as its worker sees it, before any code is checked; undefined for another worker's. */
-  ownPending(operationId: number, workerId: number): StoredOperation | undefined {
+  ownOperationOf(operationId: number, workerId: number): StoredOperation | undefined {
     return this.ownOperation.get(operationId, workerId);
   }
 

@@ -3,7 +3,7 @@ import type { ComplaintsRepository } from '../repositories/complaints.ts';
 import type { LocationsRepository } from '../repositories/locations.ts';
 import type { OperationsRepository } from '../repositories/operations.ts';
 
-/** What the route plugins are given; built once in app.ts, replaced by nothing in tests. */
+/** What the route plugins are given, built once per app instance in app.ts. */
 export interface Deps {
   accounts: AccountsRepository;
   locations: LocationsRepository;

@@ -221,7 +221,7 @@ async function fillRoute(app: FastifyInstance, deps: Deps): Promise<void> {
     }
 
     const operationId = Number(request.body.fill_operation_id);
-    const operation = deps.operations.ownPending(operationId, worker.id);
+    const operation = deps.operations.ownOperationOf(operationId, worker.id);
     if (!operation) throw new ApiError(404, 'operation_not_found');
     if (operation.status === 'completed') return recordedAnswer(deps, request, reply, operationId, true);
     if (operation.status === 'failed') throw new ApiError(409, 'operation_closed');
