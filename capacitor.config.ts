@@ -1,0 +1,9 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const config: CapacitorConfig = {
+  appId: 'com.vandrel.app',
+  appName: 'Kaplis',
+  webDir: 'dist',
+};
+
+export default config;
