@@ -119,3 +119,22 @@ test('the language entry of the menu keeps the tab and turns the layout right to
   expect((await first!.boundingBox())!.x).toBeGreaterThan((await second!.boundingBox())!.x);
   await snap(page, 'worker-main-ar');
 });
+
+test.describe('in Arabic', () => {
+  test.use({ locale: 'ar-SD' });
+
+  test('the login and the profile read right to left, with numbers and plates left to right', async ({ page }) => {
+    await openApp(page);
+    await page.getByRole('button', { name: 'قائد مركبة' }).click();
+    await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
+    await expect(page.getByText('مطلوب')).toHaveCount(2);
+    await snap(page, 'login-errors-ar');
+    await fillLogin(page, 'driver1', DEMO_PASSWORD);
+    await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
+    await expect(page).toHaveURL(/\/main$/);
+    await expect(page.getByText('الرصيد:')).toBeVisible();
+    await expect(page.getByText('KRT 4521')).toBeVisible();
+    await expect(page.getByRole('tab')).toHaveText(['البروفايل', 'محطات الوقود', 'السجل']);
+    await snap(page, 'profile-ar');
+  });
+});
