@@ -15,6 +15,7 @@ export interface AppOptions {
   fetch: typeof fetch;
   /** Answer bodies reach the console only in development builds. */
   logAnswers: boolean;
+  errorLog?: (line: string) => void;
 }
 
 export interface App extends AppServices {
@@ -34,7 +35,7 @@ export async function createApp(options: AppOptions): Promise<App> {
   const translator = new Translator(getLocale(platform.store, platform.deviceLocale), platform.store);
   const feedback = new Feedback();
   const navigator = new RouterNavigator();
-  const errorLog = (line: string) => console.error(line);
+  const errorLog = options.errorLog ?? ((line: string) => console.error(line));
   const session = () => (registry.has(UserController) ? registry.find(UserController) : null);
 
   const api = new RequestLayer({

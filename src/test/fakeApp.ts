@@ -1,8 +1,4 @@
-import { ControllerRegistry } from '../app/registry/ControllerRegistry';
-import { GlobalBindings, type AppServices } from '../app/registry/bindings';
-import { Translator } from '../app/i18n/Translator';
-import { Feedback } from '../app/widgets/feedback/Feedback';
-import { RequestLayer } from '../app/services/request';
+import { createApp } from '../app/createApp';
 import type { AppNavigator } from '../app/navigation/AppNavigator';
 import { MemoryKeyValueStore } from '../app/platform/keyValueStore/MemoryKeyValueStore';
 import { MemoryCredentialStore } from '../app/platform/credentialStore/MemoryCredentialStore';
@@ -56,52 +52,27 @@ export interface FakeAppOptions {
   locale?: 'en' | 'ar' | 'tr';
 }
 
-/** A whole app on fakes, started through the same bindings as the real one. */
+/** A whole app on fakes, started through the same sequence as the real one. */
 export async function fakeApp(options: FakeAppOptions = {}) {
   const store = new MemoryKeyValueStore(options.persisted ?? new Map<string, string>());
-  await store.load();
   const credentials = new MemoryCredentialStore(options.credentials ?? new Map<string, string>());
-  const registry = new ControllerRegistry();
-  const translator = new Translator(options.locale ?? 'en', store);
-  const feedback = new Feedback();
-  const navigator = new RecordingNavigator();
   const service = fetchDouble(options.handler ?? noService);
   const errors: string[] = [];
-  const session = () => (registry.has(UserController) ? registry.find(UserController) : null);
-  const api = new RequestLayer({
-    baseUrl: 'https://fuel.example',
-    timeoutMs: 2000,
-    fetch: service.fetch,
-    token: () => session()?.token ?? null,
-    locale: () => translator.locale,
-    onConnectionError: () =>
-      feedback.showSnackbar({ kind: 'error', message: translator.t('connection_error') }),
-    onUnauthenticated: () =>
-      feedback.MolanconfirmDialog({
-        title: translator.t('session_ended'),
-        message: translator.t('login_again_required'),
-        onConfirm: () => session()?.preformLogout(),
-        tag: 'session-ended',
-      }),
-    errorLog: (line) => errors.push(line),
-  });
-  const app: AppServices = {
-    settings: readSettings({}),
+  const app = await createApp({
+    settings: readSettings({ VITE_API_BASE_URL: 'https://fuel.example', VITE_REQUEST_TIMEOUT_MS: '2000' }),
     platform: {
       store,
       credentials,
       clock: new FixedClock(new Date('2026-12-19T10:00:00Z')),
-      deviceLocale: fixedLocale('en'),
+      deviceLocale: fixedLocale(options.locale ?? 'en'),
     },
-    registry,
-    translator,
-    feedback,
-    navigator,
-    api,
+    fetch: service.fetch,
+    logAnswers: false,
     errorLog: (line) => errors.push(line),
-  };
-  GlobalBindings.dependencies(app);
-  await registry.find(UserController).restored;
+  });
+  const navigator = new RecordingNavigator();
+  app.navigator.attach(navigator);
+  const { registry, feedback } = app;
   return {
     app,
     store,
