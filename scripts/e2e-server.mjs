@@ -6,7 +6,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 const dataDir = mkdtempSync(join(tmpdir(), 'vandrel-e2e-'));
-const child = spawn('npx', ['tsx', 'service/src/server.ts'], {
+// Node itself with tsx's loader, so stopping this process stops the service too (npx would leave it running).
+const child = spawn(process.execPath, ['--import', 'tsx', 'service/src/server.ts'], {
   stdio: 'inherit',
   env: {
     ...process.env,

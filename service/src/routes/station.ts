@@ -205,7 +205,11 @@ async function fillRoute(app: FastifyInstance, deps: Deps): Promise<void> {
   const discard = async (request: FastifyRequest) => {
     if (request.upload && !request.upload.kept) await fs.promises.rm(request.upload.path, { force: true });
   };
-  app.addHook('onResponse', discard);
+  // A refused photograph is gone before the answer leaves, so no caller ever sees it linger.
+  app.addHook('onSend', async (request, _reply, payload) => {
+    await discard(request);
+    return payload;
+  });
   app.addHook('onRequestAbort', discard);
 
   app.post<{ Body: FillBody }>('/fill-operations', { schema: fillSchema }, async (request, reply) => {
