@@ -6,6 +6,7 @@ import { FixedClock } from '../app/platform/clock/Clock';
 import { fixedLocale } from '../app/platform/deviceLocale/DeviceLocale';
 import { readSettings } from '../app/config/settings';
 import { UserController } from '../app/controllers/Auth/UserController';
+import { RecordingLauncher } from '../app/platform/launcher/RecordingLauncher';
 
 export class RecordingNavigator implements AppNavigator {
   readonly moves: string[] = [];
@@ -50,6 +51,8 @@ export interface FakeAppOptions {
   credentials?: Map<string, string>;
   handler?: FetchHandler;
   locale?: 'en' | 'ar' | 'tr';
+  /** What the fake launcher can open; everything by default. */
+  openable?: (url: string) => boolean;
 }
 
 /** A whole app on fakes, started through the same sequence as the real one. */
@@ -58,6 +61,7 @@ export async function fakeApp(options: FakeAppOptions = {}) {
   const credentials = new MemoryCredentialStore(options.credentials ?? new Map<string, string>());
   const service = fetchDouble(options.handler ?? noService);
   const errors: string[] = [];
+  const launcher = new RecordingLauncher(options.openable);
   const app = await createApp({
     settings: readSettings({ VITE_API_BASE_URL: 'https://fuel.example', VITE_REQUEST_TIMEOUT_MS: '2000' }),
     platform: {
@@ -65,6 +69,7 @@ export async function fakeApp(options: FakeAppOptions = {}) {
       credentials,
       clock: new FixedClock(new Date('2026-12-19T10:00:00Z')),
       deviceLocale: fixedLocale(options.locale ?? 'en'),
+      launcher,
     },
     fetch: service.fetch,
     logAnswers: false,

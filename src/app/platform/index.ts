@@ -6,6 +6,8 @@ import type { KeyValueStore } from './keyValueStore/KeyValueStore';
 import { PreferencesKeyValueStore } from './keyValueStore/PreferencesKeyValueStore';
 import { systemClock, type Clock } from './clock/Clock';
 import { browserLocale, type DeviceLocale } from './deviceLocale/DeviceLocale';
+import type { Launcher } from './launcher/Launcher';
+import { AppLauncherLauncher } from './launcher/AppLauncherLauncher';
 
 /** The device facilities the app uses, each behind its own interface. */
 export interface Platform {
@@ -13,6 +15,7 @@ export interface Platform {
   credentials: CredentialStore;
   clock: Clock;
   deviceLocale: DeviceLocale;
+  launcher: Launcher;
 }
 
 export function createDevicePlatform(): Platform {
@@ -24,5 +27,6 @@ export function createDevicePlatform(): Platform {
       : new WebCryptoCredentialStore(),
     clock: systemClock,
     deviceLocale: browserLocale,
+    launcher: new AppLauncherLauncher(),
   };
 }
