@@ -18,9 +18,3 @@ export function useApp(): AppServices {
 export function useController<T>(type: ControllerType<T>): T {
   return useApp().registry.find(type);
 }
-
-/** Texts of the current language; an observer that calls it renders again on a switch. */
-export function useT(): AppServices['translator']['t'] {
-  const { translator } = useApp();
-  return (key, ...args) => translator.t(key, ...args);
-}
