@@ -5,7 +5,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default defineConfig([
-  globalIgnores(['dist', 'node_modules', 'public', 'android', 'ios', 'test-results', 'playwright-report', '.data']),
+  globalIgnores(['dist', 'node_modules', 'public', 'android', 'ios', 'test-results', 'playwright-report', '.data', '.e2e-dist']),
   {
     files: ['**/*.{js,mjs}'],
     extends: [js.configs.recommended],

@@ -2,7 +2,11 @@ import { defineConfig, devices } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from './scripts/chromium.mjs';
 import { DEMO_PASSWORD, DEMO_RECHARGE_CODE } from './e2e/demo';
 
-const port = Number(process.env.E2E_PORT ?? 8181);
+// Each run gets its own port and build folder, so runs started side by side do not collide; the
+// workers inherit the value the main process chose.
+process.env.E2E_PORT ??= String(20000 + (process.pid % 20000));
+const port = Number(process.env.E2E_PORT);
+const outDir = `.e2e-dist/${port}`;
 const baseURL = `http://127.0.0.1:${port}`;
 
 export default defineConfig({
@@ -31,7 +35,7 @@ export default defineConfig({
     },
   ],
   webServer: {
-    command: `npm run build && node scripts/e2e-server.mjs`,
+    command: `npx vite build --logLevel warn --outDir ${outDir} && node scripts/e2e-server.mjs ${outDir}`,
     // 401 counts as ready: the service answers.
     url: `${baseURL}/api/home`,
     env: {
