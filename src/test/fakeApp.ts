@@ -7,6 +7,8 @@ import { fixedLocale } from '../app/platform/deviceLocale/DeviceLocale';
 import { readSettings } from '../app/config/settings';
 import { UserController } from '../app/controllers/Auth/UserController';
 import { RecordingLauncher } from '../app/platform/launcher/RecordingLauncher';
+import { FakeChipReader } from '../app/platform/chipReader/FakeChipReader';
+import { FakeImagePicker } from '../app/platform/camera/FakeImagePicker';
 
 export class RecordingNavigator implements AppNavigator {
   readonly moves: string[] = [];
@@ -70,6 +72,8 @@ export async function fakeApp(options: FakeAppOptions = {}) {
       clock: new FixedClock(new Date('2026-12-19T10:00:00Z')),
       deviceLocale: fixedLocale(options.locale ?? 'en'),
       launcher,
+      chipReader: new FakeChipReader(),
+      camera: new FakeImagePicker(),
     },
     fetch: service.fetch,
     logAnswers: false,

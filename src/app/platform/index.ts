@@ -8,6 +8,11 @@ import { systemClock, type Clock } from './clock/Clock';
 import { browserLocale, type DeviceLocale } from './deviceLocale/DeviceLocale';
 import type { Launcher } from './launcher/Launcher';
 import { AppLauncherLauncher } from './launcher/AppLauncherLauncher';
+import { NoChipReader, type ChipReader } from './chipReader/ChipReader';
+import { NfcChipReader } from './chipReader/NfcChipReader';
+import type { ImagePicker } from './camera/ImagePicker';
+import { CapacitorImagePicker } from './camera/CapacitorImagePicker';
+import { FileInputImagePicker } from './camera/FileInputImagePicker';
 
 /** The device facilities the app uses, each behind its own interface. */
 export interface Platform {
@@ -16,6 +21,8 @@ export interface Platform {
   clock: Clock;
   deviceLocale: DeviceLocale;
   launcher: Launcher;
+  chipReader: ChipReader;
+  camera: ImagePicker;
 }
 
 export function createDevicePlatform(): Platform {
@@ -28,5 +35,8 @@ export function createDevicePlatform(): Platform {
     clock: systemClock,
     deviceLocale: browserLocale,
     launcher: new AppLauncherLauncher(),
+    chipReader: Capacitor.isNativePlatform() ? new NfcChipReader() : new NoChipReader(),
+    // Capacitor's web camera needs a UI package the app does not ship; a file input serves instead.
+    camera: Capacitor.isNativePlatform() ? new CapacitorImagePicker() : new FileInputImagePicker(),
   };
 }

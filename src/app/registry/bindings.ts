@@ -8,6 +8,8 @@ import type { Settings } from '../config/settings';
 import { UserController } from '../controllers/Auth/UserController';
 import { LoginController } from '../controllers/Auth/LoginController';
 import { HomeController } from '../controllers/HomeController';
+import { FuelFillController } from '../controllers/FuelFillController';
+import { FuelStationLocationsController } from '../controllers/FuelStationLocationsController';
 import { Routes } from '../config/routes';
 
 /** Everything a binding set may hand to the controllers it creates. */
@@ -62,6 +64,20 @@ export const WorkerHomePageBindings = {
   dependencies(app: AppServices): void {
     const session = app.registry.find(UserController);
     app.registry.put(new HomeController({ session, api: app.api }), Routes.main);
+    app.registry.put(
+      new FuelFillController({
+        api: app.api,
+        store: app.platform.store,
+        chipReader: app.platform.chipReader,
+        camera: app.platform.camera,
+        navigator: app.navigator,
+        feedback: app.feedback,
+        translator: app.translator,
+        errorLog: app.errorLog,
+      }),
+      Routes.main,
+    );
+    app.registry.put(new FuelStationLocationsController({ api: app.api, errorLog: app.errorLog }), Routes.main);
   },
 };
 

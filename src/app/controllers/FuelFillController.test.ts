@@ -1,0 +1,278 @@
+import { describe, expect, it } from 'vitest';
+import { FuelFillController, IMAGE_FIELD, SELECTED_LOCATION_KEY } from './FuelFillController';
+import { FuelStationLocationsController } from './FuelStationLocationsController';
+import { HomeBindings } from '../registry/bindings';
+import { Routes } from '../config/routes';
+import { StationLocationData } from '../models/StationLocationData';
+import { FakeChipReader } from '../platform/chipReader/FakeChipReader';
+import { FakeImagePicker } from '../platform/camera/FakeImagePicker';
+import { driverJson, fakeApp, json, workerJson, type FetchHandler } from '../../test/fakeApp';
+
+const scanData = {
+  liter_price: '2.5',
+  fuel_fill_operation: { id: 41, station_location_id: 4, created_at: '2026-12-19T10:00:00Z' },
+  driver: { ...driverJson, points: '25.00' },
+};
+
+const photo = { blob: new Blob([new Uint8Array([0xff, 0xd8, 0xff])]), fileName: 'meter.jpg' };
+
+async function worker(options: { handler?: FetchHandler; persisted?: Map<string, string> } = {}) {
+  const harness = await fakeApp({
+    handler: options.handler ?? (() => json({ success: true, data: scanData })),
+    persisted: options.persisted,
+  });
+  const { app } = harness;
+  const chipReader = app.platform.chipReader;
+  const camera = app.platform.camera;
+  if (!(chipReader instanceof FakeChipReader) || !(camera instanceof FakeImagePicker))
+    throw new Error('fakes expected');
+  const fill = app.registry.put(
+    new FuelFillController({
+      api: app.api,
+      store: app.platform.store,
+      chipReader,
+      camera,
+      navigator: app.navigator,
+      feedback: app.feedback,
+      translator: app.translator,
+      errorLog: app.errorLog,
+    }),
+    Routes.main,
+  );
+  return { ...harness, fill, chipReader, camera };
+}
+
+const here = new StationLocationData({ id: 4, address: 'Obeid Khatim Street' });
+
+describe('FuelFillController location', () => {
+  it('stores a choice at once and restores it on the next start, before any request', async () => {
+    const first = await worker();
+    first.fill.setSelectedLocation(here);
+    await first.store.flush();
+    expect(JSON.parse(first.store.persisted.get(SELECTED_LOCATION_KEY) ?? '')).toEqual({
+      id: 4,
+      address: 'Obeid Khatim Street',
+    });
+
+    const second = await worker({ persisted: first.store.persisted });
+    expect(second.fill.selectedLocation?.equals(here)).toBe(true);
+    expect(second.fill.selectedLocation?.address).toBe('Obeid Khatim Street');
+    expect(second.service.calls).toEqual([]);
+  });
+
+  it.each([
+    ['not JSON', '{"id":'],
+    ['of the wrong shape', '{"id":"4"}'],
+  ])('starts without a choice when the kept one is %s', async (_case, kept) => {
+    const { fill } = await worker({ persisted: new Map([[SELECTED_LOCATION_KEY, kept]]) });
+    expect(fill.selectedLocation).toBeNull();
+  });
+});
+
+describe('FuelFillController lookup', () => {
+  it('fills the transaction from the answer, types the chip into the path and opens the fill screen', async () => {
+    const { fill, service, navigator } = await worker();
+    fill.setSelectedLocation(here);
+    const scanning = fill.scan(' 86 ');
+    await Promise.resolve();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(service.calls[0]?.url).toBe('https://fuel.example/api/station/scan/86?station_location_id=4');
+    expect(fill.fillOperationId).toBe(41);
+    expect(fill.literPrice).toBe(2.5);
+    expect(fill.driverScanned?.points).toBe(25);
+    expect(fill.driverScanned?.car?.carPlate).toBe('KH 4521');
+    expect(fill.driverScanned?.car?.fuelType).toBe('Diesel');
+    expect(navigator.moves).toEqual(['push /worker/fill']);
+
+    // The scan button stays busy until the fill screen has gone.
+    let settled = false;
+    void scanning.then(() => (settled = true));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(settled).toBe(false);
+    fill.fillScreenClosed();
+    await scanning;
+  });
+
+  it('reads the chip with the device reader when there is one', async () => {
+    const { fill, chipReader, service } = await worker();
+    chipReader.available = true;
+    chipReader.codes.push('87');
+    fill.onInit();
+    await new Promise((r) => setTimeout(r, 0));
+    fill.setSelectedLocation(here);
+    const scanning = fill.scan('');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(service.calls[0]?.url).toContain('/api/station/scan/87?');
+    fill.fillScreenClosed();
+    await scanning;
+  });
+
+  it.each<[string, FetchHandler, string]>([
+    [
+      'the service says no',
+      () => json({ success: false, message: 'No car is registered with this chip.', data: {} }),
+      '85',
+    ],
+    ['no connection', () => Promise.reject(new TypeError('offline')), '85'],
+    [
+      'the price as a JSON number',
+      () => json({ success: true, data: { ...scanData, liter_price: 2.5 } }),
+      '85',
+    ],
+    [
+      'a driver without a fuel type object',
+      () => json({ success: true, data: { ...scanData, driver: { ...driverJson, fuel_type: null } } }),
+      '85',
+    ],
+    ['no operation id', () => json({ success: true, data: { ...scanData, fuel_fill_operation: {} } }), '85'],
+    ['a typed code that is not digits', () => json({ success: true, data: scanData }), '8a'],
+    ['an empty typed code', () => json({ success: true, data: scanData }), ''],
+  ])('shows "generic_error" and clears the earlier driver when %s', async (_case, handler, chip) => {
+    const { fill, feedback, navigator } = await worker({ handler });
+    fill.setSelectedLocation(here);
+    fill.fillOperationId = 40;
+    fill.setLitersText('12');
+    fill.imageSelected = photo;
+    await fill.scan(chip);
+    expect(feedback.snackbars.map((s) => [s.kind, s.message])).toEqual([
+      ['error', 'An error occurred, please try again'],
+    ]);
+    expect(navigator.moves).toEqual([]);
+    expect([fill.driverScanned, fill.litersSelected, fill.imageSelected, fill.fillOperationId]).toEqual([
+      null,
+      0,
+      null,
+      0,
+    ]);
+  });
+
+  it('fails the lookup when the reader cannot read a chip, without a request', async () => {
+    const { fill, chipReader, service, feedback } = await worker();
+    chipReader.available = true;
+    fill.onInit();
+    await new Promise((r) => setTimeout(r, 0));
+    fill.setSelectedLocation(here);
+    await fill.scan('85');
+    expect(service.calls).toEqual([]);
+    expect(feedback.snackbars).toHaveLength(1);
+  });
+
+  it('resetFields clears the transaction and keeps the location', async () => {
+    const { fill } = await worker();
+    fill.setSelectedLocation(here);
+    await fill.getDriverInformations('85');
+    fill.setLitersText('3');
+    fill.imageSelected = photo;
+    fill.setRechargeCode('1234');
+    fill.resetFields();
+    expect(fill).toMatchObject({
+      fillOperationId: 0,
+      driverScanned: null,
+      literPrice: 0,
+      litersSelected: 0,
+      imageSelected: null,
+      rechargeCode: null,
+    });
+    expect(fill.selectedLocation).toBe(here);
+  });
+});
+
+describe('FuelFillController quantity', () => {
+  it.each([
+    ['', 0, 'required_field'],
+    ['0', 0, 'invalid_validation'],
+    ['0.', 0, 'invalid_validation'],
+    ['10', 25, null],
+    ['10.5', 26.25, 'insufficient_balance'],
+    ['4.', 10, null],
+    ['10.01', 25.03, 'insufficient_balance'],
+  ])('liters "%s" at 2.5 with a balance of 25: total %s, message %s', async (text, total, message) => {
+    const { fill } = await worker();
+    fill.setSelectedLocation(here);
+    await fill.getDriverInformations('85');
+    fill.setLitersText(text);
+    expect(fill.total).toBe(total);
+    expect(fill.litersError(text)).toBe(message);
+  });
+
+  it('rounds the total half up to the hundredth, as the service charges it', async () => {
+    const { fill } = await worker({
+      handler: () => json({ success: true, data: { ...scanData, liter_price: '2.75', driver: driverJson } }),
+    });
+    fill.setSelectedLocation(here);
+    await fill.getDriverInformations('85');
+    fill.setLitersText('10.01');
+    expect(fill.total).toBe(27.53);
+    fill.setLitersText('3');
+    expect(fill.total).toBe(8.25);
+  });
+});
+
+describe('FuelFillController photograph', () => {
+  it('keeps the picked photograph, replaces it with a second, and keeps it when the picker is cancelled', async () => {
+    const { fill, camera } = await worker();
+    const second = { ...photo, fileName: 'second.jpg' };
+    camera.results.push(photo, second, null);
+    await fill.selectImg('camera');
+    expect(fill.imageSelected).toBe(photo);
+    await fill.selectImg('gallery');
+    await fill.selectImg('gallery');
+    expect(fill.imageSelected).toBe(second);
+    expect(camera.asked).toEqual(['camera', 'gallery', 'gallery']);
+  });
+});
+
+describe('FuelFillController submission', () => {
+  it.each([
+    ['12.5', '0042', '12.5', '42'],
+    ['20', '1234', '20.0', '1234'],
+  ])(
+    'sends %s liters and code %s as "%s" and "%s" with the photograph',
+    async (liters, code, sentLiters, sentCode) => {
+      const { fill, service } = await worker();
+      fill.setSelectedLocation(here);
+      await fill.getDriverInformations('85');
+      fill.setLitersText(liters);
+      fill.imageSelected = photo;
+      fill.setRechargeCode(code);
+      await fill.fillDriverCar();
+      const call = service.calls[1]!;
+      expect(call.url).toBe('https://fuel.example/api/station/fill-operations?locale=en');
+      const form = call.init.body as FormData;
+      expect([...form.keys()]).toEqual(['fill_operation_id', 'liters', 'company_code', IMAGE_FIELD]);
+      expect(form.get('fill_operation_id')).toBe('41');
+      expect(form.get('liters')).toBe(sentLiters);
+      expect(form.get('company_code')).toBe(sentCode);
+      const file = form.get(IMAGE_FIELD) as File;
+      expect(file.name).toBe('meter.jpg');
+      expect(new Uint8Array(await file.arrayBuffer())).toEqual(new Uint8Array([0xff, 0xd8, 0xff]));
+      // The code is not kept once sent.
+      expect(fill.rechargeCode).toBeNull();
+    },
+  );
+
+  it('refuses to send without a photograph or a code', async () => {
+    const { fill, service } = await worker();
+    fill.setRechargeCode('1234');
+    await expect(fill.fillDriverCar()).rejects.toThrow();
+    fill.imageSelected = photo;
+    fill.setRechargeCode('');
+    await expect(fill.fillDriverCar()).rejects.toThrow();
+    expect(service.calls).toEqual([]);
+  });
+});
+
+describe('the worker controllers of the main screen', () => {
+  it.each([
+    ['station', workerJson, true],
+    ['driver', driverJson, false],
+  ])('a %s gets them: %s', async (role, user, registered) => {
+    const harness = await fakeApp({ handler: () => json({ success: true, data: {} }) });
+    await harness.session.saveUserFromLogin(user, { newToken: 'tok-1', role });
+    HomeBindings.dependencies(harness.app);
+    expect(harness.registry.has(FuelFillController)).toBe(registered);
+    expect(harness.registry.has(FuelStationLocationsController)).toBe(registered);
+    const urls = harness.service.calls.map((c) => c.url);
+    expect(urls.some((url) => url.includes('/api/station/'))).toBe(registered);
+  });
+});

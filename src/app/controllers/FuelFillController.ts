@@ -1,0 +1,228 @@
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+import type { ApiResponse, RequestLayer } from '../services/request';
+import type { KeyValueStore } from '../platform/keyValueStore/KeyValueStore';
+import type { ChipReader } from '../platform/chipReader/ChipReader';
+import type { ImagePicker, ImageSource, PickedImage } from '../platform/camera/ImagePicker';
+import type { AppNavigator } from '../navigation/AppNavigator';
+import type { Translator } from '../i18n/Translator';
+import type { TranslationKey } from '../i18n/tables/en';
+import type { Feedback } from '../widgets/feedback/Feedback';
+import { errorSnackBar } from '../widgets/feedback/Feedback';
+import { StationLocationData } from '../models/StationLocationData';
+import { User } from '../models/User';
+import { getCarMapFromUserMap } from '../models/carMap';
+import { decimalText, integer, jsonObject, looseJsonObject, readRecord } from '../models/jsonSchemas';
+import { formatNumber } from '../format/formatNumber';
+import { Routes } from '../config/routes';
+
+export const SELECTED_LOCATION_KEY = '____selectedLocationKey___';
+/** The form field of the meter photograph in the fill upload. */
+export const IMAGE_FIELD = 'image';
+
+export interface FuelFillControllerDeps {
+  api: RequestLayer;
+  store: KeyValueStore;
+  chipReader: ChipReader;
+  camera: ImagePicker;
+  navigator: AppNavigator;
+  feedback: Feedback;
+  translator: Translator;
+  errorLog: (line: string) => void;
+}
+
+const scanAnswer = jsonObject({
+  liter_price: decimalText,
+  fuel_fill_operation: looseJsonObject({ id: integer }),
+  driver: looseJsonObject({}),
+});
+
+const DIGITS = /^\d+$/;
+
+const describe = (error: unknown) =>
+  error instanceof Error ? `${error.name}: ${error.message}` : 'unknown error';
+
+/** Hundredths of a decimal, the unit the service charges in. */
+const hundredths = (value: number) => Math.round(value * 100);
+
+/**
+ * The station worker's transaction: his location, the driver a chip lookup found, the liters, the
+ * meter photograph and the recharge code, and the two requests that carry them.
+ */
+export class FuelFillController {
+  fillOperationId = 0;
+  driverScanned: User | null = null;
+  literPrice = 0;
+  litersSelected = 0;
+  imageSelected: PickedImage | null = null;
+  rechargeCode: number | null = null;
+  selectedLocation: StationLocationData | null = null;
+  readonly selectedLocationKey = SELECTED_LOCATION_KEY;
+  /** Whether the device reads chips itself; without a reader the worker types the chip code. */
+  chipReaderAvailable = false;
+  private fillScreenDone: (() => void) | null = null;
+
+  constructor(private readonly deps: FuelFillControllerDeps) {
+    makeAutoObservable<FuelFillController, 'deps' | 'fillScreenDone'>(this, {
+      deps: false,
+      fillScreenDone: false,
+      selectedLocationKey: false,
+      // Records and the photograph are replaced whole, never changed in place; a Blob must stay itself.
+      driverScanned: observableRef,
+      imageSelected: observableRef,
+      selectedLocation: observableRef,
+    });
+  }
+
+  onInit(): void {
+    this.resetFields();
+    this.getSavedLocation();
+    void this.deps.chipReader.isAvailable().then(
+      (available) => runInAction(() => (this.chipReaderAvailable = available)),
+      () => undefined,
+    );
+  }
+
+  /** A session that ends while the fill screen is open must not leave the scan button busy. */
+  onClose(): void {
+    this.fillScreenClosed();
+  }
+
+  resetFields(): void {
+    this.fillOperationId = 0;
+    this.driverScanned = null;
+    this.literPrice = 0;
+    this.litersSelected = 0;
+    this.imageSelected = null;
+    this.rechargeCode = null;
+  }
+
+  setSelectedLocation(location: StationLocationData): void {
+    this.selectedLocation = location;
+    this.deps.store.set(this.selectedLocationKey, JSON.stringify(location.toJson()));
+  }
+
+  getSavedLocation(): void {
+    const stored = this.deps.store.get(this.selectedLocationKey);
+    if (stored === null) return;
+    try {
+      this.selectedLocation = StationLocationData.fromJson(JSON.parse(stored));
+    } catch (error) {
+      // An unreadable entry is as good as none: the worker simply chooses again.
+      this.deps.errorLog(`the kept station location could not be read (${describe(error)})`);
+    }
+  }
+
+  /**
+   * True when the service found the driver and the fields are filled; false when it said no.
+   * A transport failure or an answer of the wrong shape rejects, and then no field has changed.
+   */
+  async getDriverInformations(chipCode: string): Promise<boolean> {
+    const location = this.selectedLocation;
+    if (location === null) throw new Error('no station location is chosen');
+    if (!DIGITS.test(chipCode)) throw new Error('the chip code is not a decimal number');
+    const answer = await this.deps.api.get(`station/scan/${chipCode}?station_location_id=${location.id}`);
+    if (!answer.success) return false;
+    const data = readRecord('Scan answer', scanAnswer, answer.data);
+    const driver = User.fromJson({ ...data.driver, car: getCarMapFromUserMap(data.driver) });
+    runInAction(() => {
+      this.literPrice = data.liter_price;
+      this.fillOperationId = data.fuel_fill_operation.id;
+      this.driverScanned = driver;
+    });
+    return true;
+  }
+
+  /**
+   * The scan button's action: reads the chip (or takes the typed code), looks the driver up and
+   * opens the fill screen. It settles only when the fill screen has closed, so the button stays
+   * busy meanwhile and no second operation is opened on the service.
+   */
+  async scan(typedCode: string): Promise<void> {
+    this.resetFields();
+    let found = false;
+    try {
+      const chipCode = this.chipReaderAvailable ? await this.deps.chipReader.read() : typedCode.trim();
+      found = await this.getDriverInformations(chipCode);
+    } catch (error) {
+      this.deps.errorLog(`driver lookup failed: ${describe(error)}`);
+    }
+    if (!found) {
+      this.deps.feedback.showSnackbar(errorSnackBar(this.deps.translator.t('generic_error')));
+      return;
+    }
+    await new Promise<void>((resolve) => {
+      this.fillScreenDone = resolve;
+      this.deps.navigator.push(Routes.workerFill);
+    });
+  }
+
+  /** Called by the fill screen when it goes away, however it was left. */
+  fillScreenClosed(): void {
+    const done = this.fillScreenDone;
+    this.fillScreenDone = null;
+    done?.();
+  }
+
+  /** The quantity field's text, which the price filter keeps to digits and at most one point. */
+  setLitersText(text: string): void {
+    const liters = text === '' ? 0 : Number(text);
+    this.litersSelected = Number.isFinite(liters) ? liters : 0;
+  }
+
+  /** liters × price rounded half up to the hundredth, as the service charges it. */
+  get total(): number {
+    return Math.floor((hundredths(this.litersSelected) * hundredths(this.literPrice) + 50) / 100) / 100;
+  }
+
+  get balance(): number {
+    return this.driverScanned?.points ?? 0;
+  }
+
+  /** A total equal to the balance is still covered. */
+  get insufficientBalance(): boolean {
+    return this.total > this.balance;
+  }
+
+  /** The quantity field's message, or null when the quantity may be sent. */
+  litersError(text: string): TranslationKey | null {
+    if (text.trim() === '') return 'required_field';
+    if (!(this.litersSelected > 0)) return 'invalid_validation';
+    if (this.insufficientBalance) return 'insufficient_balance';
+    return null;
+  }
+
+  /** A cancelled picker keeps the earlier photograph; a failing one says so. */
+  async selectImg(source: ImageSource): Promise<void> {
+    try {
+      const picked = await this.deps.camera.pick(source);
+      if (picked) runInAction(() => (this.imageSelected = picked));
+    } catch (error) {
+      this.deps.errorLog(`the photograph could not be taken: ${describe(error)}`);
+      this.deps.feedback.showSnackbar(errorSnackBar(this.deps.translator.t('generic_error')));
+    }
+  }
+
+  /** The digits of the code cells; leading zeros carry no meaning, as the service reads the code. */
+  setRechargeCode(digits: string): void {
+    this.rechargeCode = DIGITS.test(digits) ? Number(digits) : null;
+  }
+
+  /**
+   * Sends the fill. The code is dropped once the request is built: it is asked afresh for every
+   * attempt and never kept longer than it takes to send it.
+   */
+  async fillDriverCar(): Promise<ApiResponse> {
+    const image = this.imageSelected;
+    const code = this.rechargeCode;
+    if (image === null || code === null) throw new Error('the fill lacks its photograph or code');
+    this.rechargeCode = null;
+    return this.deps.api.postWithFiles(
+      {
+        fill_operation_id: String(this.fillOperationId),
+        liters: formatNumber(this.litersSelected),
+        company_code: String(code),
+      },
+      [{ name: IMAGE_FIELD, file: image.blob, fileName: image.fileName }],
+    );
+  }
+}
