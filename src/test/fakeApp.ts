@@ -9,6 +9,7 @@ import { UserController } from '../app/controllers/Auth/UserController';
 import { RecordingLauncher } from '../app/platform/launcher/RecordingLauncher';
 import { FakeChipReader } from '../app/platform/chipReader/FakeChipReader';
 import { FakeImagePicker } from '../app/platform/camera/FakeImagePicker';
+import { FakeGeolocation } from '../app/platform/geolocation/FakeGeolocation';
 
 export class RecordingNavigator implements AppNavigator {
   readonly moves: string[] = [];
@@ -74,6 +75,7 @@ export async function fakeApp(options: FakeAppOptions = {}) {
       launcher,
       chipReader: new FakeChipReader(),
       camera: new FakeImagePicker(),
+      geolocation: new FakeGeolocation(),
     },
     fetch: service.fetch,
     logAnswers: false,

@@ -13,6 +13,8 @@ import { NfcChipReader } from './chipReader/NfcChipReader';
 import type { ImagePicker } from './camera/ImagePicker';
 import { CapacitorImagePicker } from './camera/CapacitorImagePicker';
 import { FileInputImagePicker } from './camera/FileInputImagePicker';
+import type { Geolocation } from './geolocation/Geolocation';
+import { CapacitorGeolocation } from './geolocation/CapacitorGeolocation';
 
 /** The device facilities the app uses, each behind its own interface. */
 export interface Platform {
@@ -23,6 +25,7 @@ export interface Platform {
   launcher: Launcher;
   chipReader: ChipReader;
   camera: ImagePicker;
+  geolocation: Geolocation;
 }
 
 export function createDevicePlatform(): Platform {
@@ -38,5 +41,6 @@ export function createDevicePlatform(): Platform {
     chipReader: Capacitor.isNativePlatform() ? new NfcChipReader() : new NoChipReader(),
     // Capacitor's web camera needs a UI package the app does not ship; a file input serves instead.
     camera: Capacitor.isNativePlatform() ? new CapacitorImagePicker() : new FileInputImagePicker(),
+    geolocation: new CapacitorGeolocation(),
   };
 }
