@@ -18,6 +18,7 @@ import type { TranslationKey } from '../i18n/tables/en';
 import { Routes } from '../config/routes';
 import { images } from '../config/images';
 import { HomePage } from './HomePage';
+import { HistoryPage } from './HistoryPage';
 import { BOTTOM_BAR_ID } from '../widgets/feedback/FeedbackHost';
 import { PopupMenu } from '../widgets/PopupMenu';
 import './MainPage.css';
@@ -48,13 +49,13 @@ export function tabsFor(session: UserController): Tab[] {
     return [
       { label: 'profile', icon: personCircleOutline, page: () => <HomePage /> },
       { label: 'fuel_stations', icon: mapOutline, page: () => null },
-      { label: 'history', icon: listOutline, page: () => null },
+      { label: 'history', icon: listOutline, page: () => <HistoryPage /> },
     ];
   }
   if (session.userIsStation) {
     return [
       { label: 'perform_transaction', icon: radioOutline, page: () => null },
-      { label: 'history', icon: listOutline, page: () => null },
+      { label: 'history', icon: listOutline, page: () => <HistoryPage /> },
     ];
   }
   return [];
