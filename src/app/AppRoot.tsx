@@ -14,6 +14,8 @@ import { IntroPage } from './pages/IntroPage';
 import { LoginPage } from './pages/auth/LoginPage';
 import { MainPage } from './pages/MainPage';
 import { AboutPage } from './pages/AboutPage';
+import { WorkerHomeScreen } from './pages/worker/WorkerHomePage';
+import { WorkerFillPage } from './pages/worker/WorkerFillPage';
 import { StartupErrorPage } from './pages/StartupErrorPage';
 import { ErrorBoundary } from './widgets/ErrorBoundary';
 
@@ -66,6 +68,8 @@ function AppShell({ app }: { app: App }) {
             <Route path={Routes.login} element={<LoginPage />} />
             <Route path={Routes.main} element={<MainPage />} />
             <Route path={Routes.about} element={<AboutPage />} />
+            <Route path={Routes.workerHome} element={<WorkerHomeScreen />} />
+            <Route path={Routes.workerFill} element={<WorkerFillPage />} />
             <Route path="*" element={<Navigate to={Routes.splash} replace />} />
           </IonRouterOutlet>
         </IonReactRouter>

@@ -18,6 +18,7 @@ import type { TranslationKey } from '../i18n/tables/en';
 import { Routes } from '../config/routes';
 import { images } from '../config/images';
 import { HomePage } from './HomePage';
+import { WorkerHomePage } from './worker/WorkerHomePage';
 import { HistoryPage } from './HistoryPage';
 import { BOTTOM_BAR_ID } from '../widgets/feedback/FeedbackHost';
 import { PopupMenu } from '../widgets/PopupMenu';
@@ -54,7 +55,7 @@ export function tabsFor(session: UserController): Tab[] {
   }
   if (session.userIsStation) {
     return [
-      { label: 'perform_transaction', icon: radioOutline, page: () => null },
+      { label: 'perform_transaction', icon: radioOutline, page: () => <WorkerHomePage /> },
       { label: 'history', icon: listOutline, page: () => <HistoryPage /> },
     ];
   }

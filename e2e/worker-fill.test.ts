@@ -1,0 +1,244 @@
+import { test, type Page } from '@playwright/test';
+import { deflateSync } from 'node:zlib';
+import { expect, signIn, snap } from './fixtures';
+import { DEMO_RECHARGE_CODE } from './demo';
+
+// The money-moving tests share chip 86, so they run one after the other.
+test.describe.configure({ mode: 'serial' });
+
+/** A real 8×8 PNG, made here: a meter photograph the service accepts by its first bytes. */
+function meterPhoto(): Buffer {
+  const crcTable = Array.from({ length: 256 }, (_, n) => {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    return c >>> 0;
+  });
+  const crc = (bytes: Buffer) => {
+    let c = 0xffffffff;
+    for (const byte of bytes) c = crcTable[(c ^ byte) & 0xff]! ^ (c >>> 8);
+    return (c ^ 0xffffffff) >>> 0;
+  };
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const sum = Buffer.alloc(4);
+    sum.writeUInt32BE(crc(body));
+    return Buffer.concat([length, body, sum]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(8, 0);
+  header.writeUInt32BE(8, 4);
+  header.set([8, 2, 0, 0, 0], 8); // 8-bit RGB
+  const rows = Buffer.concat(
+    Array.from({ length: 8 }, () => Buffer.from([0, ...new Array<number>(24).fill(0x80)])),
+  );
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(rows)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+interface Texts {
+  next: string;
+  scan: string;
+  chip: string;
+  fill: string;
+  quantity: string;
+  attach: string;
+  selectImage: string;
+  code: string;
+}
+
+const en: Texts = {
+  next: 'Next',
+  scan: 'Scan',
+  chip: 'Scan Chip',
+  fill: 'Fill',
+  quantity: 'Fuel Quantity',
+  attach: 'Attach Meter Image',
+  selectImage: 'Select Image',
+  code: 'Recharge Code',
+};
+
+const ar: Texts = {
+  next: 'التالي',
+  scan: 'مسح',
+  chip: 'مسح الشريحة',
+  fill: 'تعبئة',
+  quantity: 'كمية الوقود',
+  attach: 'قم بإرفاق صورة للعداد',
+  selectImage: 'إختيار صورة',
+  code: 'رمز إعادة التعبئة',
+};
+
+async function chooseLocation(page: Page, address: string, texts: Texts) {
+  await page.locator('ion-select.location-selector__select').click();
+  await page.locator('ion-popover').getByText(address, { exact: true }).click();
+  await expect(page.locator('ion-popover')).toHaveCount(0);
+  await page.getByRole('button', { name: texts.next }).click();
+}
+
+async function scanChip(page: Page, chip: string, texts: Texts) {
+  await page.getByRole('textbox', { name: texts.chip }).fill(chip);
+  await page.getByRole('button', { name: texts.scan, exact: true }).click();
+}
+
+async function attachPhoto(page: Page, texts: Texts) {
+  await page.getByRole('button', { name: texts.attach }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('ion-action-sheet').getByRole('button', { name: texts.selectImage }).click();
+  await (await chooser).setFiles({ name: 'meter.png', mimeType: 'image/png', buffer: meterPhoto() });
+  await expect(page.getByRole('button', { name: texts.attach })).toHaveAttribute('aria-pressed', 'true');
+}
+
+async function typeCode(page: Page, code: string, texts: Texts) {
+  const dialog = page.getByRole('dialog', { name: texts.code });
+  await expect(dialog).toBeVisible();
+  await dialog.locator('ion-input-otp input').first().click();
+  await page.keyboard.type(code);
+  return dialog;
+}
+
+const balanceOf = async (page: Page) => Number(await page.locator('.fill-page__balance bdi').textContent());
+
+test.describe('in English', () => {
+  test.use({ locale: 'en-US' });
+
+  test('a worker chooses his location once, fills a car after a refused code, and the balance goes down', async ({
+    page,
+  }) => {
+    await signIn(page, 'worker2');
+    await expect(page.getByRole('heading', { name: 'Station Location' })).toBeVisible();
+    await expect(
+      page.getByText("This selection is set once and you won't need to set it again"),
+    ).toBeVisible();
+    // Without a choice "next" stays on the selection.
+    await page.getByRole('button', { name: 'Next' }).click();
+    await expect(page.getByRole('button', { name: 'Scan', exact: true })).toHaveCount(0);
+    await snap(page, 'worker-location-en');
+    await chooseLocation(page, 'Al Mashtal Street, Riyadh', en);
+    await expect(page.getByText('Scan Chip', { exact: true })).toBeVisible();
+
+    // The choice is kept: a reload goes straight to the scan panel.
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Scan', exact: true })).toBeVisible();
+    await expect(page.getByRole('textbox', { name: 'Scan Chip' })).toBeVisible();
+    // Only digits reach the chip field.
+    await page.getByRole('textbox', { name: 'Scan Chip' }).pressSequentially('8x6');
+    await expect(page.getByRole('textbox', { name: 'Scan Chip' })).toHaveValue('86');
+    await snap(page, 'worker-scan-en');
+
+    await scanChip(page, '86', en);
+    await expect(page).toHaveURL(/\/worker\/fill$/);
+    await expect(page.getByText('Available Balance:')).toBeVisible();
+    const before = await balanceOf(page);
+    expect(before).toBeGreaterThan(31);
+    await expect(page.locator('.table-item', { hasText: 'Station Location' })).toContainText(
+      'Al Mashtal Street, Riyadh',
+    );
+    await expect(page.locator('.table-item', { hasText: 'Liter Price' })).toContainText('3.1');
+    await expect(page.locator('.table-item', { hasText: 'Car Plate' })).toContainText('KRT 1187');
+    await expect(page.locator('.table-item', { hasText: 'Fuel Type' })).toContainText('Gasoline');
+    await expect(page.getByText('Total: 0.0 Pounds')).toBeVisible();
+
+    // The form's checks come before the code: the quantity first, then the photograph.
+    await page.getByRole('button', { name: 'Fill' }).click();
+    await expect(page.getByText('Required', { exact: true })).toBeVisible();
+    await page.getByRole('textbox', { name: 'Fuel Quantity' }).fill('0');
+    await page.getByRole('button', { name: 'Fill' }).click();
+    await expect(page.getByText('Invalid', { exact: true })).toBeVisible();
+    await page.getByRole('textbox', { name: 'Fuel Quantity' }).fill('10');
+    await expect(page.getByText('Total: 31.0 Pounds')).toBeVisible();
+    await page.getByRole('button', { name: 'Fill' }).click();
+    await expect(page.getByText('Meter image must be attached')).toBeVisible();
+    await expect(page.getByRole('dialog', { name: 'Recharge Code' })).toHaveCount(0);
+    await attachPhoto(page, en);
+    await snap(page, 'worker-fill-en');
+
+    // A wrong code: the service's own message, and the form stays for another try.
+    await page.getByRole('button', { name: 'Fill' }).click();
+    const wrong = [...DEMO_RECHARGE_CODE].map((digit) => String((Number(digit) + 1) % 10)).join('');
+    let dialog = await typeCode(page, wrong, en);
+    await dialog.getByRole('button', { name: 'Fill' }).click();
+    const refusal = page.getByRole('alertdialog');
+    await expect(refusal).toContainText('The recharge code is incorrect. Attempts left: 4.');
+    await snap(page, 'worker-refused-en');
+    await refusal.click();
+    await expect(refusal).toHaveCount(0);
+    await expect(page.getByRole('textbox', { name: 'Fuel Quantity' })).toHaveValue('10');
+
+    await page.getByRole('button', { name: 'Fill' }).click();
+    dialog = await typeCode(page, DEMO_RECHARGE_CODE, en);
+    await snap(page, 'worker-code-en');
+    await dialog.getByRole('button', { name: 'Fill' }).click();
+    const success = page.getByRole('alertdialog', { name: 'Successfully filled' });
+    await expect(success).toBeVisible();
+    await snap(page, 'worker-outcome-en');
+    await success.click();
+
+    // Back on the scan panel, ready for the next car; the next scan shows the lower balance.
+    await expect(page).toHaveURL(/\/main$/);
+    await expect(page.getByRole('button', { name: 'Scan', exact: true })).toBeEnabled();
+    await scanChip(page, '86', en);
+    await expect(page).toHaveURL(/\/worker\/fill$/);
+    await expect(page.getByText('Total: 0.0 Pounds')).toBeVisible();
+    expect(await balanceOf(page)).toBeCloseTo(before - 31, 2);
+    await page.locator('ion-back-button').click();
+    await expect(page).toHaveURL(/\/main$/);
+    await expect(page.getByRole('button', { name: 'Scan', exact: true })).toBeEnabled();
+  });
+
+  test('a low balance is refused before the code, and an unknown chip says so', async ({ page }) => {
+    await signIn(page, 'worker1');
+    await chooseLocation(page, 'Africa Street, Amarat', en);
+    await scanChip(page, '99999', en);
+    await expect(page.getByText('An error occurred, please try again')).toBeVisible();
+    await expect(page).toHaveURL(/\/main$/);
+
+    await scanChip(page, '87', en);
+    await expect(page).toHaveURL(/\/worker\/fill$/);
+    await expect(page.locator('.table-item', { hasText: 'Car Plate' })).toContainText('PSD 0342');
+    await page.getByRole('textbox', { name: 'Fuel Quantity' }).fill('10');
+    await page.getByRole('button', { name: 'Fill' }).click();
+    await expect(page.getByText('Driver has insufficient balance')).toBeVisible();
+    await expect(page.getByRole('dialog', { name: 'Recharge Code' })).toHaveCount(0);
+  });
+});
+
+test.describe('in Arabic', () => {
+  test.use({ locale: 'ar-SD' });
+
+  test('the whole fill reads right to left, with amounts, plates and the code left to right', async ({
+    page,
+  }) => {
+    await signIn(page, 'worker2');
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    await expect(page.getByRole('heading', { name: 'موقع المحطة' })).toBeVisible();
+    await snap(page, 'worker-location-ar');
+    await chooseLocation(page, 'Obeid Khatim Street, Arkaweet', ar);
+    await expect(page.getByRole('button', { name: 'مسح', exact: true })).toBeVisible();
+    await snap(page, 'worker-scan-ar');
+
+    await scanChip(page, '86', ar);
+    await expect(page).toHaveURL(/\/worker\/fill$/);
+    await expect(page.locator('.table-item', { hasText: 'KRT 1187' })).toBeVisible();
+    await page.getByRole('textbox', { name: ar.quantity }).fill('1');
+    await expect(page.locator('.fill-page__total bdi')).toHaveText('3.1');
+    await attachPhoto(page, ar);
+    await snap(page, 'worker-fill-ar');
+    await page.getByRole('button', { name: ar.fill }).click();
+    const dialog = await typeCode(page, DEMO_RECHARGE_CODE, ar);
+    await expect(dialog.locator('.code-dialog__cells')).toHaveAttribute('dir', 'ltr');
+    await snap(page, 'worker-code-ar');
+    await dialog.getByRole('button', { name: ar.fill }).click();
+    const success = page.getByRole('alertdialog');
+    await expect(success).toBeVisible();
+    await snap(page, 'worker-outcome-ar');
+    await success.click();
+    await expect(page).toHaveURL(/\/main$/);
+    await expect(page.getByRole('button', { name: 'مسح', exact: true })).toBeEnabled();
+  });
+});

@@ -1,0 +1,253 @@
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+  useIonViewDidLeave,
+} from '@ionic/react';
+import { actionSheetController } from '@ionic/core/components';
+import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
+import {
+  alertCircle,
+  busOutline,
+  cameraOutline,
+  checkmarkCircle,
+  checkmarkCircleOutline,
+  copyOutline,
+  mapOutline,
+} from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useApp } from '../../registry/AppContext';
+import { FuelFillController } from '../../controllers/FuelFillController';
+import type { TranslationKey } from '../../i18n/tables/en';
+import { errorSnackBar } from '../../widgets/feedback/Feedback';
+import { KervaTextField } from '../../widgets/controls/KervaTextField';
+import { MolanButton } from '../../widgets/controls/MolanButton';
+import { tableItem } from '../../widgets/controls/infoRows';
+import { RechargeCodeDialog } from '../../widgets/worker/RechargeCodeDialog';
+import { formatNumber } from '../../format/formatNumber';
+import { images } from '../../config/images';
+import { Routes } from '../../config/routes';
+import './WorkerFillPage.css';
+
+interface Outcome {
+  kind: 'success' | 'error';
+  text: string;
+  closed: () => void;
+}
+
+const shown = (value: string | null | undefined) =>
+  value === null || value === undefined || value === '' ? '—' : value;
+
+function SectionHeading({ icon, children }: { icon: ReactNode; children: ReactNode }) {
+  return (
+    <h2 className="fill-page__heading">
+      {icon}
+      {children}
+    </h2>
+  );
+}
+
+/**
+ * The fill form: balance, station, car, the quantity with its total, the meter photograph, then the
+ * recharge code and the upload. Everything lives in the main screen's `FuelFillController`; without
+ * it, or without a driver looked up, there is nothing to fill and the page goes to the main screen.
+ */
+export const WorkerFillPage = observer(function WorkerFillPage() {
+  const { registry, navigator } = useApp();
+  const fill = registry.has(FuelFillController) ? registry.find(FuelFillController) : null;
+  const ready = fill !== null && fill.driverScanned !== null;
+  useEffect(() => {
+    if (!ready) navigator.replace(Routes.main);
+  }, [ready, navigator]);
+  // However the page goes away, the scan panel's button is released. Ionic may keep a page it
+  // has left mounted, so leaving the view counts as closing it too.
+  useIonViewDidLeave(() => fill?.fillScreenClosed(), [fill]);
+  useEffect(() => () => fill?.fillScreenClosed(), [fill]);
+  // Each lookup gets a fresh form, even where Ionic reuses the page.
+  return (
+    <IonPage className="fill-page">
+      {ready ? <FillForm key={fill.fillOperationId} fill={fill} /> : null}
+    </IonPage>
+  );
+});
+
+const FillForm = observer(function FillForm({ fill }: { fill: FuelFillController }) {
+  const { translator, feedback, navigator, errorLog } = useApp();
+  const t = translator.t.bind(translator);
+  const [litersText, setLitersText] = useState('');
+  // The quantity is checked when "fill" is pressed, and its message stays until the next press.
+  const [litersMessage, setLitersMessage] = useState<TranslationKey | null>(null);
+  const [codeOpen, setCodeOpen] = useState(false);
+  const [outcome, setOutcome] = useState<Outcome | null>(null);
+  const codeClosed = useRef<(() => void) | null>(null);
+
+  useEffect(() => {
+    defineActionSheet();
+  }, []);
+
+  const showSelectImageToast = async () => {
+    const sheet = await actionSheetController.create({
+      header: t('attach_image'),
+      cssClass: 'fill-page__sheet',
+      backdropDismiss: true,
+      buttons: [
+        { text: t('capture_image'), icon: cameraOutline, handler: () => void fill.selectImg('camera') },
+        { text: t('select_image'), icon: copyOutline, handler: () => void fill.selectImg('gallery') },
+      ],
+    });
+    await sheet.present();
+  };
+
+  const showCodePage = () =>
+    new Promise<boolean>((resolve) => {
+      fill.setRechargeCode('');
+      codeClosed.current = () => resolve(fill.rechargeCode !== null);
+      setCodeOpen(true);
+    });
+
+  const closeCodePage = useCallback(() => {
+    setCodeOpen(false);
+    const closed = codeClosed.current;
+    codeClosed.current = null;
+    closed?.();
+  }, []);
+
+  const showMessageDialog = (kind: Outcome['kind'], text: string) =>
+    new Promise<void>((resolve) => {
+      setOutcome({
+        kind,
+        text,
+        closed: () => {
+          setOutcome(null);
+          resolve();
+        },
+      });
+    });
+
+  const fillAction = async () => {
+    const message = fill.litersError(litersText);
+    setLitersMessage(message);
+    if (message !== null) return;
+    if (fill.imageSelected === null) {
+      feedback.showSnackbar(errorSnackBar(t('attach_meter_image_error')));
+      return;
+    }
+    if (!(await showCodePage())) return;
+    let answer;
+    try {
+      answer = await fill.fillDriverCar();
+    } catch (error) {
+      errorLog(`the fill could not be sent: ${error instanceof Error ? error.message : 'unknown error'}`);
+      void showMessageDialog('error', t('connection_error'));
+      return;
+    }
+    if (answer.success) {
+      await showMessageDialog('success', t('success_message'));
+      navigator.back();
+      return;
+    }
+    void showMessageDialog('error', answer.message ?? t('connection_error'));
+  };
+
+  const driver = fill.driverScanned;
+  const [totalBefore = '', totalAfter = ''] = t('total_with_amount').split('%s');
+
+  return (
+    <>
+      <IonHeader className="ion-no-border">
+        <IonToolbar color="primary">
+          <IonButtons slot="start">
+            <IonBackButton defaultHref={Routes.main} text="" />
+          </IonButtons>
+          <IonTitle className="fill-page__title">{t('fuel_refilling')}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <form className="fill-page__form" noValidate onSubmit={(e) => e.preventDefault()}>
+          <p className="fill-page__balance">
+            {t('available_balance')}
+            <bdi className="fill-page__amount">{formatNumber(fill.balance)}</bdi>
+          </p>
+          <SectionHeading icon={<IonIcon icon={mapOutline} aria-hidden="true" />}>
+            {t('station_information')}
+          </SectionHeading>
+          {tableItem(t('station_location'), shown(fill.selectedLocation?.address))}
+          {tableItem(t('liter_price'), formatNumber(fill.literPrice))}
+          <SectionHeading icon={<IonIcon icon={busOutline} aria-hidden="true" />}>
+            {t('car_information')}
+          </SectionHeading>
+          {tableItem(t('car_plate'), shown(driver?.car?.carPlate))}
+          {tableItem(t('fuel_type'), shown(driver?.car?.fuelType))}
+          <SectionHeading icon={<img className="fill-page__pump" src={images.pump} alt="" />}>
+            {t('fuel_quantity')}
+          </SectionHeading>
+          <KervaTextField
+            isPrice
+            label={t('fuel_quantity')}
+            value={litersText}
+            error={litersMessage ? t(litersMessage) : null}
+            onChanged={(text) => {
+              setLitersText(text);
+              fill.setLitersText(text);
+            }}
+          />
+          <p className="fill-page__total" aria-live="polite">
+            {totalBefore}
+            <bdi>{formatNumber(fill.total)}</bdi>
+            {totalAfter}
+          </p>
+          <SectionHeading icon={<IonIcon icon={cameraOutline} aria-hidden="true" />}>
+            {t('image_title')}
+          </SectionHeading>
+          <button
+            type="button"
+            className={`fill-page__photo${fill.imageSelected ? ' fill-page__photo--attached' : ''}`}
+            aria-label={t('attach_meter_image')}
+            aria-pressed={fill.imageSelected !== null}
+            onClick={() => void showSelectImageToast()}
+          >
+            {fill.imageSelected ? (
+              <IonIcon icon={checkmarkCircleOutline} aria-hidden="true" />
+            ) : (
+              <span>{t('attach_meter_image')}</span>
+            )}
+          </button>
+          <div className="fill-page__submit">
+            <MolanButton text={t('fill')} onPressed={fillAction} />
+          </div>
+        </form>
+      </IonContent>
+      {codeOpen ? (
+        <RechargeCodeDialog onDigits={(digits) => fill.setRechargeCode(digits)} onClose={closeCodePage} />
+      ) : null}
+      {outcome ? <OutcomeDialog outcome={outcome} /> : null}
+    </>
+  );
+});
+
+/** The full-screen outcome; only a tap on the card closes it. */
+function OutcomeDialog({ outcome }: { outcome: Outcome }) {
+  const cardRef = useRef<HTMLButtonElement>(null);
+  useEffect(() => cardRef.current?.focus(), []);
+  return (
+    <div className="fill-outcome" role="alertdialog" aria-modal="true" aria-label={outcome.text}>
+      <button
+        ref={cardRef}
+        type="button"
+        className={`fill-outcome__card fill-outcome__card--${outcome.kind}`}
+        onClick={outcome.closed}
+      >
+        <span className="fill-outcome__band">
+          <IonIcon icon={outcome.kind === 'success' ? checkmarkCircle : alertCircle} aria-hidden="true" />
+        </span>
+        <strong className="fill-outcome__text">{outcome.text}</strong>
+      </button>
+    </div>
+  );
+}

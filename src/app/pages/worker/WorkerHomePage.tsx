@@ -1,0 +1,80 @@
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { useApp, useController } from '../../registry/AppContext';
+import { UserController } from '../../controllers/Auth/UserController';
+import { FuelFillController } from '../../controllers/FuelFillController';
+import { FuelStationLocationsController } from '../../controllers/FuelStationLocationsController';
+import { userInfo } from '../../widgets/UserInfo';
+import { StationLocationSelector } from '../../widgets/worker/StationLocationSelector';
+import { DriverScan } from '../../widgets/worker/DriverScan';
+import { Routes } from '../../config/routes';
+import './WorkerHomePage.css';
+
+/** The station worker's working tab: his header, then the choice of location or the scan panel. */
+export const WorkerHomePage = observer(function WorkerHomePage() {
+  const { translator } = useApp();
+  const t = translator.t.bind(translator);
+  const session = useController(UserController);
+  const fill = useController(FuelFillController);
+  const places = useController(FuelStationLocationsController);
+  // A worker who chose before goes straight to the scan panel, without waiting for the locations.
+  const [scanShown, showScan] = useState(() => fill.selectedLocation !== null);
+  const user = session.user;
+
+  const selection = () => {
+    if (places.isLoading)
+      return <IonSpinner className="worker-home__spinner" name="circular" color="primary" />;
+    if (places.locations.length === 0)
+      return <p className="worker-home__empty">{t('no_registered_stations')}</p>;
+    return (
+      <StationLocationSelector
+        locations={places.locations}
+        selectedLocation={fill.selectedLocation}
+        onLocationChanged={(location) => fill.setSelectedLocation(location)}
+        onNext={() => {
+          if (fill.selectedLocation !== null) showScan(true);
+        }}
+      />
+    );
+  };
+
+  return (
+    <div className="worker-home">
+      {userInfo({
+        userName: user?.name ?? '',
+        companyName: user?.company?.name ?? '',
+        onSignOut: () => session.logout(),
+        signOutLabel: t('dialog_logout_title'),
+      })}
+      <div className="worker-home__area">
+        {scanShown ? (
+          <DriverScan
+            typeChipCode={!fill.chipReaderAvailable}
+            onScan={(code) => fill.scan(code)}
+            onBack={() => showScan(false)}
+          />
+        ) : (
+          selection()
+        )}
+      </div>
+    </div>
+  );
+});
+
+/**
+ * "/worker/home" opened by name. Its controllers belong to the main screen, so without them
+ * (an address typed or reloaded) it goes to the main screen, which registers them.
+ */
+export const WorkerHomeScreen = observer(function WorkerHomeScreen() {
+  const { registry, navigator } = useApp();
+  const ready = registry.has(FuelFillController) && registry.has(FuelStationLocationsController);
+  useEffect(() => {
+    if (!ready) navigator.replace(Routes.main);
+  }, [ready, navigator]);
+  return (
+    <IonPage>
+      <IonContent>{ready ? <WorkerHomePage /> : null}</IonContent>
+    </IonPage>
+  );
+});

@@ -1,0 +1,78 @@
+import { IonInput } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { useApp } from '../../registry/AppContext';
+import { images } from '../../config/images';
+import { MolanButton } from '../controls/MolanButton';
+import '../controls/KervaTextField.css';
+import './DriverScan.css';
+
+export interface DriverScanProps {
+  /** Given the typed chip code, empty when the device reads the chip itself. */
+  onScan: (typedCode: string) => Promise<unknown>;
+  onBack: () => void;
+  /** Without a chip reader the worker types the code printed on the chip. */
+  typeChipCode: boolean;
+}
+
+const digitsOnly = (text: string) => text.replace(/\D+/g, '');
+
+/** The scan panel: look the driver up by the car's chip, or go back to the choice of location. */
+export const DriverScan = observer(function DriverScan({ onScan, onBack, typeChipCode }: DriverScanProps) {
+  const { translator } = useApp();
+  const t = translator.t.bind(translator);
+  const [code, setCode] = useState('');
+  const [missing, setMissing] = useState(false);
+
+  const scan = async () => {
+    if (typeChipCode && code === '') {
+      setMissing(true);
+      return;
+    }
+    setMissing(false);
+    await onScan(typeChipCode ? code : '');
+  };
+
+  return (
+    <section className="driver-scan">
+      <img className="driver-scan__image" src={images.scan} alt="" />
+      <h2 className="driver-scan__title">{t('scan_card')}</h2>
+      <p className="driver-scan__text">{t('scan_and_press_button')}</p>
+      {typeChipCode ? (
+        <div className="kerva-field-wrap">
+          <IonInput
+            className={`kerva-field driver-scan__code${missing ? ' kerva-field--error' : ''}`}
+            aria-label={t('scan_card')}
+            inputmode="numeric"
+            autocomplete="off"
+            dir="ltr"
+            value={code}
+            aria-invalid={missing || undefined}
+            onIonInput={(e) => {
+              const raw = e.detail.value ?? '';
+              const digits = digitsOnly(raw);
+              // The element keeps what was typed unless told otherwise, even when the state did not change.
+              if (digits !== raw) e.target.value = digits;
+              setCode(digits);
+              if (digits !== '') setMissing(false);
+            }}
+          />
+          {missing ? (
+            <div className="kerva-field__error" role="alert">
+              {t('required_field')}
+            </div>
+          ) : null}
+        </div>
+      ) : null}
+      <MolanButton text={t('scan')} borderRadius={0} onPressed={scan} />
+      <MolanButton
+        text={t('localization_go_back_to_select_branch')}
+        borderRadius={0}
+        backgroundColor="#ffffff"
+        textColor="#616161"
+        borderColor="#9e9e9e"
+        onPressed={onBack}
+      />
+    </section>
+  );
+});
