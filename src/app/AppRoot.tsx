@@ -16,6 +16,9 @@ import { MainPage } from './pages/MainPage';
 import { AboutPage } from './pages/AboutPage';
 import { WorkerHomeScreen } from './pages/worker/WorkerHomePage';
 import { WorkerFillPage } from './pages/worker/WorkerFillPage';
+import { ResportsPage } from './pages/ReportsPage';
+import { ComplaintsPage } from './pages/ComplaintsPage';
+import { ContactUsPage } from './pages/ContactUsPage';
 import { StartupErrorPage } from './pages/StartupErrorPage';
 import { ErrorBoundary } from './widgets/ErrorBoundary';
 
@@ -67,7 +70,10 @@ function AppShell({ app }: { app: App }) {
             <Route path={Routes.intro} element={<IntroPage />} />
             <Route path={Routes.login} element={<LoginPage />} />
             <Route path={Routes.main} element={<MainPage />} />
+            <Route path={Routes.reports} element={<ResportsPage />} />
             <Route path={Routes.about} element={<AboutPage />} />
+            <Route path={Routes.complaints} element={<ComplaintsPage />} />
+            <Route path={Routes.contactUs} element={<ContactUsPage />} />
             <Route path={Routes.workerHome} element={<WorkerHomeScreen />} />
             <Route path={Routes.workerFill} element={<WorkerFillPage />} />
             <Route path="*" element={<Navigate to={Routes.splash} replace />} />

@@ -23,7 +23,7 @@ describe('entering the main screen', () => {
     HomeBindings.dependencies(harness.app);
     const first = harness.registry.find(HomeController);
     await first.getUserInformations();
-    expect(harness.service.calls.map((c) => c.url)).toEqual([
+    expect(harness.service.calls.map((c) => c.url).filter((url) => url.endsWith('/api/home'))).toEqual([
       'https://fuel.example/api/home',
       'https://fuel.example/api/home',
     ]);

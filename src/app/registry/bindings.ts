@@ -8,6 +8,7 @@ import type { Settings } from '../config/settings';
 import { UserController } from '../controllers/Auth/UserController';
 import { LoginController } from '../controllers/Auth/LoginController';
 import { HomeController } from '../controllers/HomeController';
+import { StaticsController } from '../controllers/StaticsController';
 import { FuelFillController } from '../controllers/FuelFillController';
 import { FuelStationLocationsController } from '../controllers/FuelStationLocationsController';
 import { Routes } from '../config/routes';
@@ -56,6 +57,7 @@ export const HomePageBindings = {
   dependencies(app: AppServices): void {
     const session = app.registry.find(UserController);
     app.registry.put(new HomeController({ session, api: app.api }), Routes.main);
+    app.registry.put(new StaticsController({ api: app.api, errorLog: app.errorLog }), Routes.main);
   },
 };
 
@@ -77,6 +79,7 @@ export const WorkerHomePageBindings = {
       }),
       Routes.main,
     );
+    app.registry.put(new StaticsController({ api: app.api, errorLog: app.errorLog }), Routes.main);
     app.registry.put(new FuelStationLocationsController({ api: app.api, errorLog: app.errorLog }), Routes.main);
   },
 };

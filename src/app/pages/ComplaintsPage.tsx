@@ -1,0 +1,126 @@
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { useApp } from '../registry/AppContext';
+import { KervaLabel, KervaTextField, KervaTextFieldItem } from '../widgets/controls/KervaTextField';
+import { MolanButton } from '../widgets/controls/MolanButton';
+import { errorSnackBar } from '../widgets/feedback/Feedback';
+import { complain } from './complain';
+import { Routes } from '../config/routes';
+import {
+  emptyComplaint,
+  isValid,
+  validateComplaint,
+  type ComplaintData,
+  type ComplaintErrors,
+} from './complaintForm';
+import './ComplaintsPage.css';
+
+const noErrors: ComplaintErrors = { name: null, email: null, message: null };
+
+export const ComplaintsPage = observer(function ComplaintsPage() {
+  const app = useApp();
+  const { translator, navigator, feedback } = app;
+  const t = translator.t.bind(translator);
+  const [complaintData, setComplaintData] = useState<ComplaintData>(emptyComplaint);
+  // Keys, not texts, so a language switch also turns the messages; they are set only by a tap on
+  // the button and stay while the user edits, until the next tap.
+  const [errors, setErrors] = useState<ComplaintErrors>(noErrors);
+
+  const edit = (key: keyof ComplaintData) => (text: string) =>
+    setComplaintData((data) => ({ ...data, [key]: text }));
+
+  const send = async () => {
+    const found = validateComplaint(complaintData, (key) => key);
+    setErrors(found);
+    if (!isValid(found)) return;
+    const outcome = await complain(app, complaintData);
+    if (outcome === 'received') {
+      setComplaintData(emptyComplaint());
+      setErrors(noErrors);
+      navigator.back();
+      return;
+    }
+    // What was typed stays, so the user can send it again.
+    if (outcome === 'refused') feedback.showSnackbar(errorSnackBar(t('connection_error')));
+  };
+
+  const shown = (key: string | null) => (key === null ? null : t(key));
+
+  return (
+    <IonPage className="complaints">
+      <IonHeader className="ion-no-border">
+        <IonToolbar color="primary">
+          <IonButtons slot="start">
+            <IonBackButton defaultHref={Routes.main} text="" />
+          </IonButtons>
+          <IonTitle>{t('complaints_title')}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <form
+          className="complaints__form"
+          noValidate
+          onSubmit={(e) => {
+            e.preventDefault();
+          }}
+        >
+          <KervaTextFieldItem
+            label={<KervaLabel text={t('name_title')} htmlFor="complaint-name" />}
+            field={
+              <KervaTextField
+                id="complaint-name"
+                label={t('name_title')}
+                autocomplete="name"
+                placeholder={t('full_name_placeholder')}
+                value={complaintData.name}
+                error={shown(errors.name)}
+                onChanged={edit('name')}
+              />
+            }
+          />
+          <KervaTextFieldItem
+            label={<KervaLabel text={t('email_title')} htmlFor="complaint-email" />}
+            field={
+              <KervaTextField
+                id="complaint-email"
+                label={t('email_title')}
+                autocomplete="email"
+                inputMode="email"
+                placeholder={t('email_placeholder')}
+                value={complaintData.email}
+                error={shown(errors.email)}
+                onChanged={edit('email')}
+              />
+            }
+          />
+          <KervaTextFieldItem
+            label={<KervaLabel text={t('message_title')} htmlFor="complaint-message" />}
+            field={
+              <KervaTextField
+                id="complaint-message"
+                label={t('message_title')}
+                isTextArea
+                placeholder={t('describe_problem_placeholder')}
+                value={complaintData.message}
+                error={shown(errors.message)}
+                onChanged={edit('message')}
+              />
+            }
+          />
+          <div className="complaints__send">
+            <MolanButton text={t('send_button')} onPressed={send} />
+          </div>
+        </form>
+      </IonContent>
+    </IonPage>
+  );
+});

@@ -1,0 +1,109 @@
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { carOutline, cardOutline } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { useApp, useController } from '../registry/AppContext';
+import { UserController } from '../controllers/Auth/UserController';
+import { StaticsController } from '../controllers/StaticsController';
+import { infoTitle, tableItem } from '../widgets/controls/infoRows';
+import { noDataFound } from '../widgets/feedback/NoDataFound';
+import { formatNumber } from '../format/formatNumber';
+import type { Car } from '../models/Car';
+import { Routes } from '../config/routes';
+import './ReportsPage.css';
+
+const MISSING = '—';
+
+/** "type model" of the car; a part the record lacks is left out rather than shown as "null". */
+function carName(car: Car | null | undefined): string {
+  const name = [car?.carType, car?.carModel].filter(
+    (part) => part !== null && part !== undefined && part !== '',
+  );
+  return name.length > 0 ? name.join(' ') : MISSING;
+}
+
+/** The totals of the signed-in user: a driver's consumption and spending, a worker's station's sales. */
+export const ResportsPage = observer(function ResportsPage() {
+  const { translator, registry, navigator } = useApp();
+  const session = useController(UserController);
+  // The totals belong to the main screen; opened without it (an address typed or reloaded) or
+  // while the session ends, there is nothing to show, so the splash decides where to go.
+  const statics = registry.has(StaticsController) ? registry.find(StaticsController) : null;
+  const t = translator.t.bind(translator);
+
+  // Each opening of the screen asks again, on top of the fetch made on entering the main screen.
+  useEffect(() => {
+    if (statics) void statics.getStatics();
+    else navigator.resetTo(Routes.splash);
+  }, [statics, navigator]);
+
+  if (!statics) return <IonPage className="reports" />;
+
+  const isDriver = session.userIsDriver;
+  const car = session.user?.car;
+
+  let body;
+  if (statics.hasError) {
+    body = noDataFound(
+      <IonButton className="reports__retry" onClick={() => void statics.getStatics()}>
+        {t('try_again')}
+      </IonButton>,
+      t('check_internet_try_again'),
+      t('error_connection'),
+    );
+  } else if (statics.isLoading && statics.litersUsed === 0) {
+    body = (
+      <div className="reports__loading">
+        <IonSpinner name="circular" color="primary" aria-label={t('reports')} />
+      </div>
+    );
+  } else {
+    body = (
+      <div className="reports__list">
+        <hr className="reports__divider" />
+        {isDriver ? (
+          <>
+            {infoTitle(carOutline, t('car_info'), carName(car))}
+            <hr className="reports__divider" />
+            {infoTitle(cardOutline, t('plate_number'), car?.carPlate || MISSING)}
+            <hr className="reports__divider" />
+          </>
+        ) : null}
+        <div className="reports__totals">
+          {tableItem(
+            t(isDriver ? 'consumed_liters' : 'provided_liters'),
+            `${formatNumber(statics.litersUsed)} ${t('liters')}`,
+          )}
+          {tableItem(
+            t(isDriver ? 'expenses_amount' : 'total_amount'),
+            `${formatNumber(statics.pointsUsed)} ${t('pounds')}`,
+          )}
+        </div>
+      </div>
+    );
+  }
+
+  return (
+    <IonPage className="reports">
+      <IonHeader className="ion-no-border">
+        <IonToolbar color="primary">
+          <IonButtons slot="start">
+            <IonBackButton defaultHref={Routes.main} text="" />
+          </IonButtons>
+          <IonTitle>{t('reports')}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>{body}</IonContent>
+    </IonPage>
+  );
+});

@@ -1,0 +1,30 @@
+import { successSnackBar } from '../widgets/feedback/Feedback';
+import type { AppServices } from '../registry/bindings';
+import type { ComplaintData } from './complaintForm';
+
+export type Outcome = 'received' | 'refused' | 'reported';
+
+/**
+ * Sends the texts exactly as typed. "reported" means the request layer has already told the user
+ * (the connection error, or the session-ended dialog), so the screen does not say it a second time;
+ * the layer's own failures are the only answers without both message and data, since the service
+ * always sends them.
+ */
+export async function complain(
+  app: Pick<AppServices, 'api' | 'feedback' | 'translator' | 'errorLog'>,
+  data: ComplaintData,
+): Promise<Outcome> {
+  try {
+    const answer = await app.api.post('sendComplaints', { ...data });
+    if (answer.success) {
+      app.feedback.showSnackbar(successSnackBar(app.translator.t('complaint_received_success')));
+      return 'received';
+    }
+    if (answer.message === null && answer.data === null) return 'reported';
+    app.errorLog(`sendComplaints refused: ${answer.message ?? 'no message'}`);
+    return 'refused';
+  } catch (error) {
+    app.errorLog(`sendComplaints failed: ${error instanceof Error ? error.message : 'unknown error'}`);
+    return 'refused';
+  }
+}
