@@ -43,6 +43,7 @@ export const DriverScan = observer(function DriverScan({ onScan, onBack, typeChi
           <IonInput
             className={`kerva-field driver-scan__code${missing ? ' kerva-field--error' : ''}`}
             aria-label={t('scan_card')}
+            placeholder={t('scan_card')}
             inputmode="numeric"
             autocomplete="off"
             dir="ltr"
