@@ -19,10 +19,14 @@ import { Routes } from '../config/routes';
 import { images } from '../config/images';
 import { HomePage } from './HomePage';
 import { WorkerHomePage } from './worker/WorkerHomePage';
-import { HistoryPage } from './HistoryPage';
+import { lazyTab } from './lazyTab';
+import { MapToggleButton } from './map/MapToggleButton';
 import { BOTTOM_BAR_ID } from '../widgets/feedback/FeedbackHost';
 import { PopupMenu } from '../widgets/PopupMenu';
 import './MainPage.css';
+
+const MapPage = lazyTab(async () => (await import('./map/MapPage')).MapPage);
+const HistoryPage = lazyTab(async () => (await import('./HistoryPage')).HistoryPage);
 
 interface Tab {
   label: TranslationKey;
@@ -49,7 +53,7 @@ export function tabsFor(session: UserController): Tab[] {
   if (session.userIsDriver) {
     return [
       { label: 'profile', icon: personCircleOutline, page: () => <HomePage /> },
-      { label: 'fuel_stations', icon: mapOutline, page: () => null },
+      { label: 'fuel_stations', icon: mapOutline, page: () => <MapPage /> },
       { label: 'history', icon: listOutline, page: () => <HistoryPage /> },
     ];
   }
@@ -100,7 +104,9 @@ export const MainPage = observer(function MainPage() {
             </IonButton>
           </IonButtons>
           <img className="main__logo" src={images.logo} alt="Vandrel" />
-          <IonButtons slot="end" />
+          <IonButtons slot="end">
+            {session.userIsDriver && current === 1 ? <MapToggleButton /> : null}
+          </IonButtons>
         </IonToolbar>
       </IonHeader>
       {menuOpen ? (

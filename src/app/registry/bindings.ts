@@ -8,6 +8,7 @@ import type { Settings } from '../config/settings';
 import { UserController } from '../controllers/Auth/UserController';
 import { LoginController } from '../controllers/Auth/LoginController';
 import { HomeController } from '../controllers/HomeController';
+import { MapController } from '../controllers/MapController';
 import { StaticsController } from '../controllers/StaticsController';
 import { FuelFillController } from '../controllers/FuelFillController';
 import { FuelStationLocationsController } from '../controllers/FuelStationLocationsController';
@@ -57,6 +58,19 @@ export const HomePageBindings = {
   dependencies(app: AppServices): void {
     const session = app.registry.find(UserController);
     app.registry.put(new HomeController({ session, api: app.api }), Routes.main);
+    app.registry.put(
+      new MapController({
+        api: app.api,
+        geolocation: app.platform.geolocation,
+        clock: app.platform.clock,
+        launcher: app.platform.launcher,
+        feedback: app.feedback,
+        translator: app.translator,
+        directionsHost: app.settings.directionsHost,
+        errorLog: app.errorLog,
+      }),
+      Routes.main,
+    );
     app.registry.put(new StaticsController({ api: app.api, errorLog: app.errorLog }), Routes.main);
   },
 };

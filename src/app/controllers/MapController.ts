@@ -1,0 +1,320 @@
+import { alertController } from '@ionic/core/components';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { makeAutoObservable, runInAction } from 'mobx';
+import { StationLocation } from '../models/StationLocation';
+import { RecordReadError } from '../models/RecordReadError';
+import type { RequestLayer } from '../services/request';
+import type { Geolocation, LocationPermission } from '../platform/geolocation/Geolocation';
+import type { Clock } from '../platform/clock/Clock';
+import type { Launcher } from '../platform/launcher/Launcher';
+import type { Feedback } from '../widgets/feedback/Feedback';
+import { errorSnackBar } from '../widgets/feedback/Feedback';
+import type { Translator } from '../i18n/Translator';
+import { formatNumber } from '../format/formatNumber';
+import { calculateDistance } from '../format/distance';
+
+/** The handle through which the controller moves the camera of the map on screen. */
+export interface MapCamera {
+  moveTo(lat: number, lng: number, zoom: number): void;
+}
+
+/** One marker per location; its open or closed look is the one it had when the list arrived. */
+export interface StationMarker {
+  id: string;
+  location: StationLocation;
+  isOpen: boolean;
+}
+
+export interface PermissionTexts {
+  title: string;
+  message: string;
+  cancel: string;
+  grant: string;
+}
+
+/** Asks the driver whether to ask the system for the location permission; true: he agreed. */
+export type PermissionPrompt = (texts: PermissionTexts) => Promise<boolean>;
+
+export interface MapControllerDeps {
+  api: RequestLayer;
+  geolocation: Geolocation;
+  clock: Clock;
+  launcher: Launcher;
+  feedback: Feedback;
+  translator: Translator;
+  directionsHost: string;
+  errorLog: (line: string) => void;
+  askPermission?: PermissionPrompt;
+}
+
+export const CAMERA_ZOOM = 15;
+export const CAMERA_DELAY_MS = 1000;
+
+export const markerId = (location: StationLocation) => `yy${location.id}yy`;
+
+/**
+ * The permission question as an Ionic alert, created through the overlay controller: an inline
+ * alert would be moved to the app root by Ionic and break React's tree when unmounted.
+ */
+export const alertPermissionPrompt: PermissionPrompt = async (texts) => {
+  defineAlert();
+  const alert = await alertController.create({
+    header: texts.title,
+    message: texts.message,
+    cssClass: 'confirm-dialog',
+    backdropDismiss: true,
+    buttons: [
+      { text: texts.cancel, role: 'cancel' },
+      { text: texts.grant, role: 'confirm' },
+    ],
+  });
+  await alert.present();
+  return (await alert.onDidDismiss()).role === 'confirm';
+};
+
+/**
+ * The driver's stations tab: the locations, their markers, the device position, the location he
+ * picked, and whether the tab shows the map or the list.
+ */
+export class MapController {
+  showMap = true;
+  isLoading = true;
+  hasError = false;
+  stations: StationLocation[] = [];
+  hasUserLocation = false;
+  userLatitude = 0;
+  userLongitude = 0;
+  /** Set by the map on screen while one exists; a plain handle, not state. */
+  mapView: MapCamera | null = null;
+  selectedStation: StationLocation | null = null;
+  /** When the markers of the current list were made; their open or closed look is fixed then. */
+  private markersMadeAt: Date | null = null;
+  private closed = false;
+  private askingPermission = false;
+  /** The stations tab is on screen; the permission question waits for it. */
+  private stationsInView = false;
+  private permissionDue = false;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor(private readonly deps: MapControllerDeps) {
+    makeAutoObservable<
+      MapController,
+      'deps' | 'closed' | 'askingPermission' | 'stationsInView' | 'permissionDue' | 'timers'
+    >(this, {
+      deps: false,
+      mapView: false,
+      closed: false,
+      askingPermission: false,
+      stationsInView: false,
+      permissionDue: false,
+      timers: false,
+    });
+  }
+
+  onInit(): void {
+    this.selectedStation = null;
+    void this.getStationLocations();
+  }
+
+  onClose(): void {
+    this.closed = true;
+    this.mapView = null;
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+  }
+
+  /**
+   * One marker per location of the last list, keyed "yy<id>yy", so a location listed twice keeps
+   * one marker. Derived from the list, so a location the service dropped loses its marker too.
+   */
+  get markers(): Map<string, StationMarker> {
+    const markers = new Map<string, StationMarker>();
+    const madeAt = this.markersMadeAt;
+    if (madeAt === null) return markers;
+    for (const location of this.stations) {
+      markers.set(markerId(location), { id: markerId(location), location, isOpen: location.isOpen(madeAt) });
+    }
+    return markers;
+  }
+
+  /** Whether a location is open now; the rows follow the clock, unlike the markers. */
+  isOpenNow(location: StationLocation): boolean {
+    return location.isOpen(this.deps.clock.now());
+  }
+
+  /** Kilometres from the device to a location, or null while no position is known. */
+  distanceTo(location: StationLocation): number | null {
+    if (!this.hasUserLocation) return null;
+    return calculateDistance(location.lat, location.lng, this.userLatitude, this.userLongitude);
+  }
+
+  /**
+   * A failed fetch keeps the list and markers it had: a driver who already saw the stations
+   * loses nothing by a bad connection. The envelope's success flag is not consulted.
+   */
+  async getStationLocations(): Promise<void> {
+    this.isLoading = true;
+    this.hasError = false;
+    let stations: StationLocation[];
+    try {
+      const answer = await this.deps.api.get('driver/stations-locations');
+      const list = answer.data?.stations;
+      if (!Array.isArray(list)) {
+        throw new RecordReadError('Station location list', 'the answer holds no "stations" list');
+      }
+      stations = list.map((item) => StationLocation.fromJson(item));
+    } catch (error) {
+      this.deps.errorLog(
+        `driver/stations-locations failed: ${error instanceof Error ? error.message : 'unknown error'}`,
+      );
+      runInAction(() => {
+        this.isLoading = false;
+        this.hasError = true;
+      });
+      return;
+    }
+    runInAction(() => {
+      this.stations = stations;
+      this.markersMadeAt = this.deps.clock.now();
+      this.isLoading = false;
+    });
+    if (!this.hasUserLocation && !this.closed) void this.getLocation({ askNow: this.stationsInView });
+  }
+
+  /**
+   * The stations tab reports itself shown; a permission question held back since the fetch is
+   * asked now. Returns the report that the tab has gone.
+   */
+  showStations(): () => void {
+    this.stationsInView = true;
+    if (this.permissionDue && !this.hasUserLocation) void this.getLocation();
+    this.permissionDue = false;
+    return () => {
+      this.stationsInView = false;
+    };
+  }
+
+  /**
+   * Finds the device position when the permission allows it, or asks the driver first. Ends
+   * without waiting for the question; a service that is off ends it silently.
+   *
+   * The fetch at start-up runs while the driver is still on another tab: its question is held
+   * until he opens the stations tab (`askNow` false), where "sort stations by nearest" means
+   * something, instead of covering whatever screen he is on.
+   */
+  async getLocation({ askNow = true }: { askNow?: boolean } = {}): Promise<void> {
+    const permission = await this.permissionState();
+    if (this.closed || permission === 'disabled') return;
+    if (permission === 'granted') {
+      await this.getUserLocation();
+      return;
+    }
+    if (!askNow && !this.stationsInView) {
+      this.permissionDue = true;
+      return;
+    }
+    // One question at a time: pressing the own-position button again while it is open adds nothing.
+    if (this.askingPermission) return;
+    this.askingPermission = true;
+    void this.askForPermission();
+  }
+
+  async getUserLocation(): Promise<void> {
+    try {
+      const position = await this.deps.geolocation.currentPosition();
+      if (this.closed) return;
+      runInAction(() => {
+        this.userLatitude = position.latitude;
+        this.userLongitude = position.longitude;
+        this.hasUserLocation = true;
+      });
+    } catch (error) {
+      if (this.closed) return;
+      this.deps.errorLog(
+        `the device position failed: ${error instanceof Error ? error.message : 'unknown error'}`,
+      );
+      const { feedback, translator } = this.deps;
+      feedback.showSnackbar(errorSnackBar(translator.t('localization_location_selection_failed')));
+    }
+  }
+
+  /** Moves the camera to a location a second later, once a map just created has settled. */
+  onStationMarkerClicked(location: StationLocation): Promise<void> {
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        this.timers.delete(timer);
+        this.mapView?.moveTo(location.lat, location.lng, CAMERA_ZOOM);
+        resolve();
+      }, CAMERA_DELAY_MS);
+      this.timers.add(timer);
+    });
+  }
+
+  /** The list entry's "show on map": the map with this location's panel, then the camera on it. */
+  showOnMap(location: StationLocation): Promise<void> {
+    this.selectedStation = location;
+    this.showMap = true;
+    return this.onStationMarkerClicked(location);
+  }
+
+  /** A map on screen hands over its camera; it takes it back when it goes, unless a newer one came. */
+  attachMap(camera: MapCamera): void {
+    this.mapView = camera;
+  }
+
+  detachMap(camera: MapCamera): void {
+    if (this.mapView === camera) this.mapView = null;
+  }
+
+  selectStation(location: StationLocation | null): void {
+    this.selectedStation = location;
+  }
+
+  toggleMap(): void {
+    this.showMap = !this.showMap;
+  }
+
+  directionsUrl(location: StationLocation): string {
+    return `https://${this.deps.directionsHost}/maps?daddr=loc:${formatNumber(location.lat)}, ${formatNumber(location.lng)}`;
+  }
+
+  /** Hands the directions address to the device; when nothing can open it, nothing happens. */
+  async openDirections(location: StationLocation): Promise<void> {
+    const url = this.directionsUrl(location);
+    try {
+      if (await this.deps.launcher.canOpen(url)) await this.deps.launcher.open(url);
+    } catch (error) {
+      this.deps.errorLog(
+        `directions could not be opened: ${error instanceof Error ? error.message : 'unknown error'}`,
+      );
+    }
+  }
+
+  private async permissionState(): Promise<LocationPermission> {
+    try {
+      return await this.deps.geolocation.permissionState();
+    } catch {
+      return 'disabled';
+    }
+  }
+
+  private async askForPermission(): Promise<void> {
+    const { translator } = this.deps;
+    const ask = this.deps.askPermission ?? alertPermissionPrompt;
+    let agreed = false;
+    try {
+      agreed = await ask({
+        title: translator.t('alert_dialog_sort_stations_nearby'),
+        message: translator.t('alert_dialog_location_access_required'),
+        cancel: translator.t('button_cancel'),
+        grant: translator.t('button_grant_permission'),
+      });
+    } finally {
+      this.askingPermission = false;
+    }
+    if (!agreed || this.closed) return;
+    const answer = await this.deps.geolocation.requestPermission().catch((): LocationPermission => 'denied');
+    if (answer === 'denied' || answer === 'disabled' || this.closed) return;
+    void this.getUserLocation();
+  }
+}

@@ -1,0 +1,87 @@
+import { IonFabButton, IonIcon, IonSpinner } from '@ionic/react';
+import { locateOutline } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { lazy, Suspense, useEffect, useState } from 'react';
+import { useApp, useController } from '../../registry/AppContext';
+import { MapController } from '../../controllers/MapController';
+import { noDataFound } from '../../widgets/feedback/NoDataFound';
+import { MolanButton } from '../../widgets/controls/MolanButton';
+import { ErrorBoundary } from '../../widgets/ErrorBoundary';
+import { StationList } from './StationList';
+import { StationPanel } from './StationPanel';
+import './MapPage.css';
+
+// Leaflet stays out of the first screen: its chunk is fetched when the stations map first shows.
+const loadMap = () => lazy(() => import('./StationsMap'));
+// A chunk that failed to arrive stays failed inside React.lazy; a retry needs a fresh one.
+let StationsMap = loadMap();
+
+function Spinner() {
+  return (
+    <div className="stations stations--center">
+      <IonSpinner name="circular" color="primary" aria-label="loading" />
+    </div>
+  );
+}
+
+/**
+ * The driver's stations tab: a spinner while the locations load, the error view when they could
+ * not, else the map with the picked location's panel, or the list.
+ */
+export const MapPage = observer(function MapPage() {
+  const controller = useController(MapController);
+  const { translator, errorLog } = useApp();
+  const t = translator.t.bind(translator);
+  const [, setMapAttempt] = useState(0);
+  useEffect(() => controller.showStations(), [controller]);
+
+  const connectionError = (retry: () => unknown) =>
+    noDataFound(
+      <MolanButton text={t('try_again')} onPressed={retry} expand={false} />,
+      t('check_internet_try_again'),
+      t('error_connection'),
+    );
+
+  if (controller.isLoading) return <Spinner />;
+  if (controller.hasError) {
+    return <div className="stations">{connectionError(() => controller.getStationLocations())}</div>;
+  }
+  if (!controller.showMap) {
+    return (
+      <div className="stations stations--list">
+        <StationList controller={controller} translator={translator} />
+      </div>
+    );
+  }
+  const selected = controller.selectedStation;
+  return (
+    <div className="stations stations--map">
+      <ErrorBoundary
+        onError={(error) =>
+          errorLog(`the map failed: ${error instanceof Error ? error.message : 'unknown error'}`)
+        }
+        fallback={(retry) =>
+          connectionError(() => {
+            StationsMap = loadMap();
+            setMapAttempt((attempt) => attempt + 1);
+            retry();
+          })
+        }
+      >
+        <Suspense fallback={<Spinner />}>
+          <StationsMap controller={controller} />
+        </Suspense>
+      </ErrorBoundary>
+      <IonFabButton
+        className="stations__locate"
+        size="small"
+        color="light"
+        aria-label={t('alert_dialog_sort_stations_nearby')}
+        onClick={() => void controller.getLocation()}
+      >
+        <IonIcon icon={locateOutline} />
+      </IonFabButton>
+      {selected ? <StationPanel controller={controller} location={selected} translator={translator} /> : null}
+    </div>
+  );
+});

@@ -1,0 +1,58 @@
+import type { ReactNode } from 'react';
+import type { StationLocation } from '../../models/StationLocation';
+import type { Translator } from '../../i18n/Translator';
+import { formatKm } from '../../format/distance';
+import { images } from '../../config/images';
+
+export interface StationLocationItemProps {
+  location: StationLocation;
+  /** Read from the clock at this render, so the row follows the time of day. */
+  isOpen: boolean;
+  /** Kilometres to the device, or null to show no distance. */
+  distance: number | null;
+  button: ReactNode;
+  translator: Translator;
+}
+
+/** One location as a row: picture, name, address, opening state and distance, and an action. */
+export function StationLocationItem({
+  location,
+  isOpen,
+  distance,
+  button,
+  translator,
+}: StationLocationItemProps) {
+  const t = translator.t.bind(translator);
+  const hour = isOpen ? location.endHour : location.startHour;
+  return (
+    <div className="station-item">
+      <img className="station-item__picture" src={images.station} alt="" />
+      <div className="station-item__texts">
+        <div className="station-item__name">{location.station.name ?? ''}</div>
+        {location.address ? <div className="station-item__address">{location.address}</div> : null}
+        {location.open24Hours ? (
+          <div className="station-item__state station-item__state--open">{t('open_24_hours_text')}</div>
+        ) : (
+          <div className={`station-item__state station-item__state--${isOpen ? 'open' : 'closed'}`}>
+            {t(isOpen ? 'open_text' : 'closed_text')} {t(isOpen ? 'close_at_text' : 'open_at_text')}
+            {hour !== null ? (
+              <>
+                {' '}
+                <bdi>{hour}</bdi>
+              </>
+            ) : null}
+          </div>
+        )}
+        {distance !== null ? (
+          <div className="station-item__distance">
+            {t('distance_text')}
+            <span className="station-item__km">
+              <bdi>{formatKm(distance)}</bdi> {t('distance_unit_text')}
+            </span>
+          </div>
+        ) : null}
+      </div>
+      <div className="station-item__action">{button}</div>
+    </div>
+  );
+}

@@ -1,0 +1,48 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { closeOutline } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import type { MapController } from '../../controllers/MapController';
+import type { StationLocation } from '../../models/StationLocation';
+import type { Translator } from '../../i18n/Translator';
+import { MolanButton } from '../../widgets/controls/MolanButton';
+import { StationLocationItem } from './StationLocationItem';
+
+/** The picked location over the bottom of the map, with the way to get directions to it. */
+export const StationPanel = observer(function StationPanel({
+  controller,
+  location,
+  translator,
+}: {
+  controller: MapController;
+  location: StationLocation;
+  translator: Translator;
+}) {
+  return (
+    <section className="station-panel" aria-label={location.station.name ?? ''}>
+      <div className="station-panel__bar">
+        <IonButton
+          className="station-panel__close"
+          fill="clear"
+          color="dark"
+          aria-label={translator.t('button_cancel')}
+          onClick={() => controller.selectStation(null)}
+        >
+          <IonIcon slot="icon-only" icon={closeOutline} />
+        </IonButton>
+      </div>
+      <StationLocationItem
+        location={location}
+        isOpen={controller.isOpenNow(location)}
+        distance={controller.distanceTo(location)}
+        translator={translator}
+        button={
+          <MolanButton
+            text={translator.t('directions_text')}
+            borderRadius={8}
+            onPressed={() => controller.openDirections(location)}
+          />
+        }
+      />
+    </section>
+  );
+});
