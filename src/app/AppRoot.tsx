@@ -11,16 +11,19 @@ import type { RouterNavigator } from './navigation/AppNavigator';
 import { Routes } from './config/routes';
 import { SplashPage } from './pages/SplashPage';
 import { IntroPage } from './pages/IntroPage';
-import { LoginPage } from './pages/auth/LoginPage';
-import { MainPage } from './pages/MainPage';
-import { AboutPage } from './pages/AboutPage';
-import { WorkerHomeScreen } from './pages/worker/WorkerHomePage';
-import { WorkerFillPage } from './pages/worker/WorkerFillPage';
-import { ResportsPage } from './pages/ReportsPage';
-import { ComplaintsPage } from './pages/ComplaintsPage';
-import { ContactUsPage } from './pages/ContactUsPage';
 import { StartupErrorPage } from './pages/StartupErrorPage';
 import { ErrorBoundary } from './widgets/ErrorBoundary';
+import { lazyPage } from './pages/lazyView';
+
+// Every screen but the splash and the intro loads on first visit, keeping the first screen small.
+const LoginPage = lazyPage(async () => (await import('./pages/auth/LoginPage')).LoginPage, 'login');
+const MainPage = lazyPage(async () => (await import('./pages/MainPage')).MainPage, 'main');
+const AboutPage = lazyPage(async () => (await import('./pages/AboutPage')).AboutPage);
+const WorkerHomeScreen = lazyPage(async () => (await import('./pages/worker/WorkerHomePage')).WorkerHomeScreen);
+const WorkerFillPage = lazyPage(async () => (await import('./pages/worker/WorkerFillPage')).WorkerFillPage, 'fill-page');
+const ResportsPage = lazyPage(async () => (await import('./pages/ReportsPage')).ResportsPage, 'reports');
+const ComplaintsPage = lazyPage(async () => (await import('./pages/ComplaintsPage')).ComplaintsPage, 'complaints');
+const ContactUsPage = lazyPage(async () => (await import('./pages/ContactUsPage')).ContactUsPage, 'contact');
 
 /** Binds the controllers' navigator to Ionic's router, before any page asks to move. */
 function NavigatorBridge({ navigator }: { navigator: RouterNavigator }) {

@@ -4,7 +4,6 @@ import {
   IonContent,
   IonHeader,
   IonList,
-  IonPage,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
@@ -15,7 +14,7 @@ import { Routes } from '../config/routes';
 export const AboutPage = observer(function AboutPage() {
   const { translator } = useApp();
   return (
-    <IonPage>
+    <>
       <IonHeader>
         <IonToolbar color="primary">
           <IonButtons slot="start">
@@ -27,6 +26,6 @@ export const AboutPage = observer(function AboutPage() {
       <IonContent>
         <IonList />
       </IonContent>
-    </IonPage>
+    </>
   );
 });

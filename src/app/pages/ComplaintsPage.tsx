@@ -3,7 +3,6 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonPage,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
@@ -56,7 +55,7 @@ export const ComplaintsPage = observer(function ComplaintsPage() {
   const shown = (key: string | null) => (key === null ? null : t(key));
 
   return (
-    <IonPage className="complaints">
+    <>
       <IonHeader className="ion-no-border">
         <IonToolbar color="primary">
           <IonButtons slot="start">
@@ -121,6 +120,6 @@ export const ComplaintsPage = observer(function ComplaintsPage() {
           </div>
         </form>
       </IonContent>
-    </IonPage>
+    </>
   );
 });

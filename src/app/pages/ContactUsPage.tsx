@@ -7,7 +7,6 @@ import {
   IonItem,
   IonLabel,
   IonList,
-  IonPage,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
@@ -59,7 +58,7 @@ export const ContactUsPage = observer(function ContactUsPage() {
   };
 
   return (
-    <IonPage className="contact">
+    <>
       <IonHeader className="ion-no-border">
         <IonToolbar color="primary">
           <IonButtons slot="start">
@@ -83,6 +82,6 @@ export const ContactUsPage = observer(function ContactUsPage() {
           ))}
         </IonList>
       </IonContent>
-    </IonPage>
+    </>
   );
 });

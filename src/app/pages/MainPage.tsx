@@ -5,7 +5,6 @@ import {
   IonFooter,
   IonHeader,
   IonIcon,
-  IonPage,
   IonToolbar,
 } from '@ionic/react';
 import { ellipsisVertical, listOutline, mapOutline, personCircleOutline, radioOutline } from 'ionicons/icons';
@@ -19,14 +18,14 @@ import { Routes } from '../config/routes';
 import { images } from '../config/images';
 import { HomePage } from './HomePage';
 import { WorkerHomePage } from './worker/WorkerHomePage';
-import { lazyTab } from './lazyTab';
+import { lazyView } from './lazyView';
 import { MapToggleButton } from './map/MapToggleButton';
 import { BOTTOM_BAR_ID } from '../widgets/feedback/FeedbackHost';
 import { PopupMenu } from '../widgets/PopupMenu';
 import './MainPage.css';
 
-const MapPage = lazyTab(async () => (await import('./map/MapPage')).MapPage);
-const HistoryPage = lazyTab(async () => (await import('./HistoryPage')).HistoryPage);
+const MapPage = lazyView(async () => (await import('./map/MapPage')).MapPage);
+const HistoryPage = lazyView(async () => (await import('./HistoryPage')).HistoryPage);
 
 interface Tab {
   label: TranslationKey;
@@ -90,7 +89,7 @@ export const MainPage = observer(function MainPage() {
   };
 
   return (
-    <IonPage className="main">
+    <>
       <IonHeader className="ion-no-border">
         <IonToolbar color="primary">
           <IonButtons slot="start">
@@ -151,6 +150,6 @@ export const MainPage = observer(function MainPage() {
           </nav>
         </IonFooter>
       ) : null}
-    </IonPage>
+    </>
   );
 });

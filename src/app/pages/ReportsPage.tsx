@@ -4,7 +4,6 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonPage,
   IonSpinner,
   IonTitle,
   IonToolbar,
@@ -47,7 +46,7 @@ export const ResportsPage = observer(function ResportsPage() {
     else navigator.resetTo(Routes.splash);
   }, [statics, navigator]);
 
-  if (!statics) return <IonPage className="reports" />;
+  if (!statics) return null;
 
   const isDriver = session.userIsDriver;
   const car = session.user?.car;
@@ -94,7 +93,7 @@ export const ResportsPage = observer(function ResportsPage() {
   }
 
   return (
-    <IonPage className="reports">
+    <>
       <IonHeader className="ion-no-border">
         <IonToolbar color="primary">
           <IonButtons slot="start">
@@ -104,6 +103,6 @@ export const ResportsPage = observer(function ResportsPage() {
         </IonToolbar>
       </IonHeader>
       <IonContent>{body}</IonContent>
-    </IonPage>
+    </>
   );
 });

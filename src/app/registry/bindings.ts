@@ -94,7 +94,10 @@ export const WorkerHomePageBindings = {
       Routes.main,
     );
     app.registry.put(new StaticsController({ api: app.api, errorLog: app.errorLog }), Routes.main);
-    app.registry.put(new FuelStationLocationsController({ api: app.api, errorLog: app.errorLog }), Routes.main);
+    app.registry.put(
+      new FuelStationLocationsController({ api: app.api, errorLog: app.errorLog }),
+      Routes.main,
+    );
   },
 };
 

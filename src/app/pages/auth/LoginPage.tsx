@@ -1,4 +1,4 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { useApp, useController } from '../../registry/AppContext';
@@ -27,7 +27,7 @@ export const LoginPage = observer(function LoginPage() {
   };
 
   return (
-    <IonPage className="login">
+    <>
       <IonHeader className="ion-no-border">
         <IonToolbar className="login__toolbar">
           <IonButtons slot="start">
@@ -77,6 +77,6 @@ export const LoginPage = observer(function LoginPage() {
           </form>
         </div>
       </IonContent>
-    </IonPage>
+    </>
   );
 });

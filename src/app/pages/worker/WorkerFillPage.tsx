@@ -4,7 +4,6 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonPage,
   IonTitle,
   IonToolbar,
   useIonViewDidLeave,
@@ -71,9 +70,9 @@ export const WorkerFillPage = observer(function WorkerFillPage() {
   useEffect(() => () => fill?.fillScreenClosed(), [fill]);
   // Each lookup gets a fresh form, even where Ionic reuses the page.
   return (
-    <IonPage className="fill-page">
+    <>
       {ready ? <FillForm key={fill.fillOperationId} fill={fill} /> : null}
-    </IonPage>
+    </>
   );
 });
 

@@ -1,4 +1,4 @@
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonSpinner } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { useApp, useController } from '../../registry/AppContext';
@@ -73,8 +73,8 @@ export const WorkerHomeScreen = observer(function WorkerHomeScreen() {
     if (!ready) navigator.replace(Routes.main);
   }, [ready, navigator]);
   return (
-    <IonPage>
+    <>
       <IonContent>{ready ? <WorkerHomePage /> : null}</IonContent>
-    </IonPage>
+    </>
   );
 });

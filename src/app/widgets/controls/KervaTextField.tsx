@@ -1,4 +1,4 @@
-import { IonInput, IonTextarea } from '@ionic/react';
+import { IonInput, IonTextarea } from '../ionic/formControls';
 import { useId, type ReactNode } from 'react';
 import { filterPrice } from './priceFilter';
 import './KervaTextField.css';

@@ -1,4 +1,5 @@
-import { IonButton, IonIcon, IonInputOtp } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { IonInputOtp } from '../ionic/formControls';
 import { lockClosedOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useId, useRef, useState } from 'react';

@@ -1,4 +1,5 @@
-import { IonIcon, IonSelect, IonSelectOption } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonSelect, IonSelectOption } from '../ionic/formControls';
 import { mapOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useApp } from '../../registry/AppContext';

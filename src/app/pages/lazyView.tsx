@@ -1,34 +1,32 @@
-import { IonSpinner } from '@ionic/react';
+import { IonPage, IonSpinner } from '@ionic/react';
 import { lazy, Suspense, useState, type ComponentType } from 'react';
 import { useApp } from '../registry/AppContext';
 import { ErrorBoundary } from '../widgets/ErrorBoundary';
 import { noDataFound } from '../widgets/feedback/NoDataFound';
 import { MolanButton } from '../widgets/controls/MolanButton';
-import './lazyTab.css';
+import './lazyView.css';
 
 /**
- * A tab page whose code is fetched when the tab is first shown, so it stays out of the first
- * screen's bundle. A chunk that cannot be fetched shows the connection-error view, whose button
- * fetches it again (React.lazy keeps a failed load failed, so each retry takes a fresh one).
+ * A view whose code is fetched when it is first shown, so it stays out of the first screen's
+ * bundle. A chunk that cannot be fetched shows the connection-error view, whose button fetches
+ * it again (React.lazy keeps a failed load failed, so each retry takes a fresh one).
  */
-export function lazyTab(load: () => Promise<ComponentType>): ComponentType {
+export function lazyView(load: () => Promise<ComponentType>): ComponentType {
   const fresh = () => lazy(async () => ({ default: await load() }));
-  let Page = fresh();
-  return function LazyTab() {
+  let View = fresh();
+  return function LazyView() {
     const { translator, errorLog } = useApp();
     const [, setAttempt] = useState(0);
     return (
       <ErrorBoundary
-        onError={(error) =>
-          errorLog(`a tab failed: ${error instanceof Error ? error.message : 'unknown error'}`)
-        }
+        onError={(error) => errorLog(`a view failed: ${error instanceof Error ? error.message : 'unknown error'}`)}
         fallback={(retry) =>
           noDataFound(
             <MolanButton
               text={translator.t('try_again')}
               expand={false}
               onPressed={() => {
-                Page = fresh();
+                View = fresh();
                 setAttempt((attempt) => attempt + 1);
                 retry();
               }}
@@ -40,14 +38,29 @@ export function lazyTab(load: () => Promise<ComponentType>): ComponentType {
       >
         <Suspense
           fallback={
-            <div className="lazy-tab">
+            <div className="lazy-view">
               <IonSpinner name="circular" color="primary" aria-label="loading" />
             </div>
           }
         >
-          <Page />
+          <View />
         </Suspense>
       </ErrorBoundary>
+    );
+  };
+}
+
+/**
+ * A routed screen loaded on first visit. The page element itself is there at once: Ionic's
+ * router animates and tracks that element, so only its contents may arrive later.
+ */
+export function lazyPage(load: () => Promise<ComponentType>, className?: string): ComponentType {
+  const View = lazyView(load);
+  return function LazyPage() {
+    return (
+      <IonPage className={className}>
+        <View />
+      </IonPage>
     );
   };
 }
