@@ -1,11 +1,4 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { useApp } from '../registry/AppContext';
@@ -13,7 +6,6 @@ import { KervaLabel, KervaTextField, KervaTextFieldItem } from '../widgets/contr
 import { MolanButton } from '../widgets/controls/MolanButton';
 import { errorSnackBar } from '../widgets/feedback/Feedback';
 import { complain } from './complain';
-import { Routes } from '../config/routes';
 import {
   emptyComplaint,
   isValid,
@@ -22,6 +14,7 @@ import {
   type ComplaintErrors,
 } from './complaintForm';
 import './ComplaintsPage.css';
+import { BackHeader } from '../widgets/BackHeader';
 
 const noErrors: ComplaintErrors = { name: null, email: null, message: null };
 
@@ -56,14 +49,7 @@ export const ComplaintsPage = observer(function ComplaintsPage() {
 
   return (
     <>
-      <IonHeader className="ion-no-border">
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref={Routes.main} text="" />
-          </IonButtons>
-          <IonTitle>{t('complaints_title')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackHeader title={t('complaints_title')} />
       <IonContent>
         <form
           className="complaints__form"

@@ -1,22 +1,11 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
 import { callOutline, logoWhatsapp, mailOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useApp } from '../registry/AppContext';
 import type { TranslationKey } from '../i18n/tables/en';
 import type { Settings } from '../config/settings';
-import { Routes } from '../config/routes';
 import './ContactUsPage.css';
+import { BackHeader } from '../widgets/BackHeader';
 
 interface ContactRow {
   icon: string;
@@ -59,14 +48,7 @@ export const ContactUsPage = observer(function ContactUsPage() {
 
   return (
     <>
-      <IonHeader className="ion-no-border">
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref={Routes.main} text="" />
-          </IonButtons>
-          <IonTitle>{t('contact_us')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackHeader title={t('contact_us')} />
       <IonContent>
         <IonList className="contact__list">
           {contactRows(settings.contact).map((row) => (

@@ -1,13 +1,4 @@
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonSpinner } from '@ionic/react';
 import { carOutline, cardOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
@@ -20,6 +11,7 @@ import { formatNumber } from '../format/formatNumber';
 import type { Car } from '../models/Car';
 import { Routes } from '../config/routes';
 import './ReportsPage.css';
+import { BackHeader } from '../widgets/BackHeader';
 
 const MISSING = '—';
 
@@ -94,14 +86,7 @@ export const ResportsPage = observer(function ResportsPage() {
 
   return (
     <>
-      <IonHeader className="ion-no-border">
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref={Routes.main} text="" />
-          </IonButtons>
-          <IonTitle>{t('reports')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackHeader title={t('reports')} />
       <IonContent>{body}</IonContent>
     </>
   );

@@ -19,7 +19,9 @@ export function lazyView(load: () => Promise<ComponentType>): ComponentType {
     const [, setAttempt] = useState(0);
     return (
       <ErrorBoundary
-        onError={(error) => errorLog(`a view failed: ${error instanceof Error ? error.message : 'unknown error'}`)}
+        onError={(error) =>
+          errorLog(`a view failed: ${error instanceof Error ? error.message : 'unknown error'}`)
+        }
         fallback={(retry) =>
           noDataFound(
             <MolanButton

@@ -1,13 +1,4 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-  useIonViewDidLeave,
-} from '@ionic/react';
+import { IonContent, IonIcon, useIonViewDidLeave } from '@ionic/react';
 import { actionSheetController } from '@ionic/core/components';
 import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
 import {
@@ -33,6 +24,7 @@ import { formatNumber } from '../../format/formatNumber';
 import { images } from '../../config/images';
 import { Routes } from '../../config/routes';
 import './WorkerFillPage.css';
+import { BackHeader } from '../../widgets/BackHeader';
 
 interface Outcome {
   kind: 'success' | 'error';
@@ -69,11 +61,7 @@ export const WorkerFillPage = observer(function WorkerFillPage() {
   useIonViewDidLeave(() => fill?.fillScreenClosed(), [fill]);
   useEffect(() => () => fill?.fillScreenClosed(), [fill]);
   // Each lookup gets a fresh form, even where Ionic reuses the page.
-  return (
-    <>
-      {ready ? <FillForm key={fill.fillOperationId} fill={fill} /> : null}
-    </>
-  );
+  return <>{ready ? <FillForm key={fill.fillOperationId} fill={fill} /> : null}</>;
 });
 
 const FillForm = observer(function FillForm({ fill }: { fill: FuelFillController }) {
@@ -159,14 +147,7 @@ const FillForm = observer(function FillForm({ fill }: { fill: FuelFillController
 
   return (
     <>
-      <IonHeader className="ion-no-border">
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref={Routes.main} text="" />
-          </IonButtons>
-          <IonTitle className="fill-page__title">{t('fuel_refilling')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackHeader title={t('fuel_refilling')} titleClassName="fill-page__title" />
       <IonContent>
         <form className="fill-page__form" noValidate onSubmit={(e) => e.preventDefault()}>
           <p className="fill-page__balance">
