@@ -3,6 +3,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react';
 import { HistoryPage } from './HistoryPage';
 import { AppProvider } from '../registry/AppContext';
 import { driverJson, fakeApp, json, type FetchHandler } from '../../test/fakeApp';
+import { IonContent } from '@ionic/react';
 
 const previousZone = process.env.TZ;
 beforeAll(() => {
@@ -46,7 +47,9 @@ async function showHistory(answers: FetchHandler[], locale: 'en' | 'ar' = 'en') 
   await harness.session.saveUserFromLogin(driverJson, { newToken: 'tok-1', role: 'driver' });
   render(
     <AppProvider app={harness.app}>
-      <HistoryPage />
+      <IonContent>
+        <HistoryPage />
+      </IonContent>
     </AppProvider>,
   );
   return { ...harness, calls: () => call };
