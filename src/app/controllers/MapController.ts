@@ -1,5 +1,3 @@
-import { alertController } from '@ionic/core/components';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { makeAutoObservable, runInAction } from 'mobx';
 import { StationLocation } from '../models/StationLocation';
 import { RecordReadError } from '../models/RecordReadError';
@@ -51,26 +49,6 @@ export const CAMERA_ZOOM = 15;
 export const CAMERA_DELAY_MS = 1000;
 
 export const markerId = (location: StationLocation) => `yy${location.id}yy`;
-
-/**
- * The permission question as an Ionic alert, created through the overlay controller: an inline
- * alert would be moved to the app root by Ionic and break React's tree when unmounted.
- */
-export const alertPermissionPrompt: PermissionPrompt = async (texts) => {
-  defineAlert();
-  const alert = await alertController.create({
-    header: texts.title,
-    message: texts.message,
-    cssClass: 'confirm-dialog',
-    backdropDismiss: true,
-    buttons: [
-      { text: texts.cancel, role: 'cancel' },
-      { text: texts.grant, role: 'confirm' },
-    ],
-  });
-  await alert.present();
-  return (await alert.onDidDismiss()).role === 'confirm';
-};
 
 /**
  * The driver's stations tab: the locations, their markers, the device position, the location he
@@ -300,7 +278,15 @@ export class MapController {
 
   private async askForPermission(): Promise<void> {
     const { translator } = this.deps;
-    const ask = this.deps.askPermission ?? alertPermissionPrompt;
+    const ask =
+      this.deps.askPermission ??
+      ((texts: PermissionTexts) =>
+        this.deps.feedback.ask({
+          title: texts.title,
+          message: texts.message,
+          cancelText: texts.cancel,
+          confirmText: texts.grant,
+        }));
     let agreed = false;
     try {
       agreed = await ask({

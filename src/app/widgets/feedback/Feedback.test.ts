@@ -29,3 +29,19 @@ describe('Feedback', () => {
     expect(feedback.dialogs.map((d) => d.title)).toEqual(['a', 'b']);
   });
 });
+
+describe('Feedback.ask', () => {
+  it.each([
+    ['confirmed', (f: Feedback) => f.dialogs[0]?.onConfirm?.(), true],
+    ['cancelled', (f: Feedback) => f.dialogs[0]?.onCancel?.(), false],
+    ['dismissed', (f: Feedback) => f.closeDialog(f.dialogs[0]!.id), false],
+    ['closed with every dialog', (f: Feedback) => f.closeAllDialogs(), false],
+  ])('answers when %s, and the dialog is gone', async (_case, act, answer) => {
+    const feedback = new Feedback();
+    const asked = feedback.ask({ title: 't', message: 'm', cancelText: 'No', confirmText: 'Yes' });
+    expect(feedback.dialogs[0]).toMatchObject({ cancelText: 'No', confirmText: 'Yes' });
+    act(feedback);
+    await expect(asked).resolves.toBe(answer);
+    expect(feedback.dialogs).toHaveLength(0);
+  });
+});

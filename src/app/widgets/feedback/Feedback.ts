@@ -14,6 +14,11 @@ export interface ConfirmDialog {
   message: string;
   onConfirm?: () => void;
   onCancel?: () => void;
+  /** Runs when the dialog goes away by any means (a button's action, a tap outside, back). */
+  onDismiss?: () => void;
+  /** Button captions other than "cancel" and "confirm". */
+  cancelText?: string;
+  confirmText?: string;
   /** Dialogs that share a tag are not stacked: asking again while one is open changes nothing. */
   tag?: string;
 }
@@ -52,11 +57,32 @@ export class Feedback {
     return id;
   }
 
-  closeDialog(id: number): void {
+  /** A question whose answer is awaited: true when confirmed, false when cancelled or dismissed. */
+  ask(
+    request: Pick<ConfirmDialogRequest, 'title' | 'message' | 'cancelText' | 'confirmText'>,
+  ): Promise<boolean> {
+    return new Promise((resolve) => {
+      const id = this.MolanconfirmDialog({
+        ...request,
+        onConfirm: () => {
+          resolve(true);
+          this.closeDialog(id);
+        },
+        onCancel: () => this.closeDialog(id),
+        onDismiss: () => resolve(false),
+      });
+    });
+  }
+
+  closeDialog(id: number | null): void {
+    const closing = this.dialogs.filter((d) => d.id === id);
     this.dialogs = this.dialogs.filter((d) => d.id !== id);
+    for (const dialog of closing) dialog.onDismiss?.();
   }
 
   closeAllDialogs(): void {
+    const closing = this.dialogs;
     this.dialogs = [];
+    for (const dialog of closing) dialog.onDismiss?.();
   }
 }

@@ -33,7 +33,7 @@ async function presentDialog(dialog: ConfirmDialog, translator: Translator, feed
     backdropDismiss: true,
     buttons: [
       {
-        text: translator.t('cancel'),
+        text: dialog.cancelText ?? translator.t('cancel'),
         cssClass: 'confirm-dialog__cancel',
         // Neither button closes the dialog by itself; the actions decide.
         handler: () => {
@@ -42,7 +42,7 @@ async function presentDialog(dialog: ConfirmDialog, translator: Translator, feed
         },
       },
       {
-        text: translator.t('confirm'),
+        text: dialog.confirmText ?? translator.t('confirm'),
         cssClass: 'confirm-dialog__confirm',
         handler: () => {
           dialog.onConfirm?.();
