@@ -18,7 +18,7 @@ describe('Feedback', () => {
     const first = feedback.MolanconfirmDialog({ title: 't', message: 'm', tag: 'session-ended' });
     expect(feedback.MolanconfirmDialog({ title: 't', message: 'm', tag: 'session-ended' })).toBeNull();
     expect(feedback.dialogs).toHaveLength(1);
-    feedback.closeDialog(first!);
+    feedback.closeDialog(first);
     expect(feedback.MolanconfirmDialog({ title: 't', message: 'm', tag: 'session-ended' })).not.toBeNull();
   });
 
