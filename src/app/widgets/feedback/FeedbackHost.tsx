@@ -9,7 +9,10 @@ import type { Translator } from '../../i18n/Translator';
 import './feedback.css';
 
 export const SNACKBAR_MS = 3000;
-/** A screen with a bottom bar gives it this id, so snackbars rise above it instead of covering it. */
+/**
+ * A screen with a bottom bar gives it this id; snackbars then rise above it (feedback.css), also
+ * those that were already on their way when the screen arrived.
+ */
 export const BOTTOM_BAR_ID = 'app-bottom-bar';
 
 async function presentSnackbar(snackbar: Snackbar, feedback: Feedback): Promise<void> {
@@ -17,7 +20,6 @@ async function presentSnackbar(snackbar: Snackbar, feedback: Feedback): Promise<
     message: snackbar.message,
     duration: SNACKBAR_MS,
     position: 'bottom',
-    positionAnchor: document.getElementById(BOTTOM_BAR_ID) ? BOTTOM_BAR_ID : undefined,
     swipeGesture: 'vertical',
     cssClass: ['snackbar', `snackbar--${snackbar.kind}`],
   });
