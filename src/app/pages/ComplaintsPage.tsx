@@ -2,7 +2,7 @@ import { IonContent } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { useApp } from '../registry/AppContext';
-import { KervaLabel, KervaTextField, KervaTextFieldItem } from '../widgets/controls/KervaTextField';
+import { KervaLabelledField } from '../widgets/controls/KervaTextField';
 import { MolanButton } from '../widgets/controls/MolanButton';
 import { errorSnackBar } from '../widgets/feedback/Feedback';
 import { complain } from './complain';
@@ -58,48 +58,33 @@ export const ComplaintsPage = observer(function ComplaintsPage() {
             e.preventDefault();
           }}
         >
-          <KervaTextFieldItem
-            label={<KervaLabel text={t('name_title')} htmlFor="complaint-name" />}
-            field={
-              <KervaTextField
-                id="complaint-name"
-                label={t('name_title')}
-                autocomplete="name"
-                placeholder={t('full_name_placeholder')}
-                value={complaintData.name}
-                error={shown(errors.name)}
-                onChanged={edit('name')}
-              />
-            }
+          <KervaLabelledField
+            id="complaint-name"
+            label={t('name_title')}
+            autocomplete="name"
+            placeholder={t('full_name_placeholder')}
+            value={complaintData.name}
+            error={shown(errors.name)}
+            onChanged={edit('name')}
           />
-          <KervaTextFieldItem
-            label={<KervaLabel text={t('email_title')} htmlFor="complaint-email" />}
-            field={
-              <KervaTextField
-                id="complaint-email"
-                label={t('email_title')}
-                autocomplete="email"
-                inputMode="email"
-                placeholder={t('email_placeholder')}
-                value={complaintData.email}
-                error={shown(errors.email)}
-                onChanged={edit('email')}
-              />
-            }
+          <KervaLabelledField
+            id="complaint-email"
+            label={t('email_title')}
+            autocomplete="email"
+            inputMode="email"
+            placeholder={t('email_placeholder')}
+            value={complaintData.email}
+            error={shown(errors.email)}
+            onChanged={edit('email')}
           />
-          <KervaTextFieldItem
-            label={<KervaLabel text={t('message_title')} htmlFor="complaint-message" />}
-            field={
-              <KervaTextField
-                id="complaint-message"
-                label={t('message_title')}
-                isTextArea
-                placeholder={t('describe_problem_placeholder')}
-                value={complaintData.message}
-                error={shown(errors.message)}
-                onChanged={edit('message')}
-              />
-            }
+          <KervaLabelledField
+            id="complaint-message"
+            label={t('message_title')}
+            isTextArea
+            placeholder={t('describe_problem_placeholder')}
+            value={complaintData.message}
+            error={shown(errors.message)}
+            onChanged={edit('message')}
           />
           <div className="complaints__send">
             <MolanButton text={t('send_button')} onPressed={send} />

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { useApp, useController } from '../../registry/AppContext';
 import { LoginController } from '../../controllers/Auth/LoginController';
-import { KervaLabel, KervaTextField, KervaTextFieldItem } from '../../widgets/controls/KervaTextField';
+import { KervaLabelledField } from '../../widgets/controls/KervaTextField';
 import { MolanButton } from '../../widgets/controls/MolanButton';
 import { Routes } from '../../config/routes';
 import { images } from '../../config/images';
@@ -46,32 +46,22 @@ export const LoginPage = observer(function LoginPage() {
             }}
           >
             <h1 className="login__title">{t('login_title')}</h1>
-            <KervaTextFieldItem
-              label={<KervaLabel text={t('username_label')} htmlFor="login-username" />}
-              field={
-                <KervaTextField
-                  id="login-username"
-                  label={t('username_label')}
-                  autocomplete="username"
-                  value={form.username}
-                  error={errors.username}
-                  onChanged={(username) => setForm((f) => ({ ...f, username }))}
-                />
-              }
+            <KervaLabelledField
+              id="login-username"
+              label={t('username_label')}
+              autocomplete="username"
+              value={form.username}
+              error={errors.username}
+              onChanged={(username) => setForm((f) => ({ ...f, username }))}
             />
-            <KervaTextFieldItem
-              label={<KervaLabel text={t('password_label')} htmlFor="login-password" />}
-              field={
-                <KervaTextField
-                  id="login-password"
-                  label={t('password_label')}
-                  autocomplete="current-password"
-                  isPassword
-                  value={form.password}
-                  error={errors.password}
-                  onChanged={(password) => setForm((f) => ({ ...f, password }))}
-                />
-              }
+            <KervaLabelledField
+              id="login-password"
+              label={t('password_label')}
+              autocomplete="current-password"
+              isPassword
+              value={form.password}
+              error={errors.password}
+              onChanged={(password) => setForm((f) => ({ ...f, password }))}
             />
             <MolanButton text={t('login_button')} onPressed={submit} />
           </form>

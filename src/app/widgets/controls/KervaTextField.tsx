@@ -82,3 +82,13 @@ export function KervaTextFieldItem({ label, field }: { label: ReactNode; field: 
     </div>
   );
 }
+
+/** A caption over its field, tied together so the caption names the field for assistive technology. */
+export function KervaLabelledField(props: KervaTextFieldProps & { id: string; label: string }) {
+  return (
+    <KervaTextFieldItem
+      label={<KervaLabel text={props.label} htmlFor={props.id} />}
+      field={<KervaTextField {...props} />}
+    />
+  );
+}
