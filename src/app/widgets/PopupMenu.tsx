@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useDismiss } from './useDismiss';
 import './PopupMenu.css';
 
 export interface PopupMenuItem {
@@ -12,13 +12,7 @@ export interface PopupMenuItem {
  * away with the page and never outlives a navigation.
  */
 export function PopupMenu({ items, onClose }: { items: PopupMenuItem[]; onClose: () => void }) {
-  useEffect(() => {
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') onClose();
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [onClose]);
+  useDismiss(onClose);
 
   return (
     <div className="popup-menu">

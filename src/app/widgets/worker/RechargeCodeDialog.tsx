@@ -5,6 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useId, useRef, useState } from 'react';
 import { useApp } from '../../registry/AppContext';
 import './RechargeCodeDialog.css';
+import { useDismiss } from '../useDismiss';
 
 export interface RechargeCodeDialogProps {
   /** Every change of the cells, the digits typed so far. */
@@ -28,25 +29,11 @@ export const RechargeCodeDialog = observer(function RechargeCodeDialog({
   // Only how many cells are filled, for their outline; the digits themselves stay with the caller.
   const [filled, setFilled] = useState(0);
 
+  useDismiss(onClose);
   useEffect(() => {
     const timer = setTimeout(() => void cells.current?.setFocus(0), 50);
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') onClose();
-    };
-    // The device's back button closes the dialog before it would leave the page.
-    const onBack = (e: Event) =>
-      (e as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(
-        150,
-        onClose,
-      );
-    window.addEventListener('keydown', onKey);
-    document.addEventListener('ionBackButton', onBack);
-    return () => {
-      clearTimeout(timer);
-      window.removeEventListener('keydown', onKey);
-      document.removeEventListener('ionBackButton', onBack);
-    };
-  }, [onClose]);
+    return () => clearTimeout(timer);
+  }, []);
 
   return (
     <div className="code-dialog">
