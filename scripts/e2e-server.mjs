@@ -1,12 +1,23 @@
 // Starts the reference service on a throw-away database for one end-to-end run, serving the
 // freshly built app on the same origin.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 const webRoot = process.argv[2] ?? 'dist';
-const dataDir = mkdtempSync(join(tmpdir(), 'vandrel-e2e-'));
+const runs = '.e2e-dist';
+const dataDir = join(runs, `data-${process.env.E2E_PORT ?? '8181'}`);
+
+// The test runner may stop this process too hard for the clean-up below to run; whatever an
+// earlier run left behind goes now, sparing runs that may still be going on beside this one.
+mkdirSync(runs, { recursive: true });
+const stale = Date.now() - 2 * 60 * 60 * 1000;
+for (const name of readdirSync(runs, { withFileTypes: true }).map((entry) => entry.name)) {
+  const path = join(runs, name);
+  if (path !== webRoot && statSync(path).mtimeMs < stale) rmSync(path, { recursive: true, force: true });
+}
+rmSync(dataDir, { recursive: true, force: true });
+mkdirSync(dataDir, { recursive: true });
 // Node itself with tsx's loader, so stopping this process stops the service too (npx would leave it running).
 const child = spawn(process.execPath, ['--import', 'tsx', 'service/src/server.ts'], {
   stdio: 'inherit',
