@@ -21,6 +21,11 @@ test('a driver signs in, sees his balance, car and company, and a reload keeps t
   expect(stored).toContain('our_user');
   expect(stored).not.toMatch(/access_token|bbddg_rpgypv_ewpcu/);
 
+  // The browser's back button cannot bring a signed-in user back to the intro or the login.
+  await page.goBack();
+  await expect(page).toHaveURL(/\/main$/);
+  await expect(page.getByText('Kassala Logistics')).toBeVisible();
+
   await page.reload();
   await expect(page).toHaveURL(/\/main$/);
   await expect(page.getByText('Kassala Logistics')).toBeVisible();
@@ -68,6 +73,10 @@ test('sign-out asks first: cancel changes nothing, confirm ends on the intro', a
   await page.getByRole('button', { name: 'Logout' }).click();
   await page.locator('ion-alert').getByRole('button', { name: 'Confirm' }).click();
   await expect(page).toHaveURL(/\/intro$/);
+  // Nor can it bring a signed-out user back to the main screen.
+  await page.goBack();
+  await expect(page).toHaveURL(/\/intro$/);
+  await expect(page.getByText('Welcome to Vandrel')).toBeVisible();
   await page.reload();
   await expect(page).toHaveURL(/\/intro$/);
 });
@@ -123,7 +132,9 @@ test('the language entry of the menu keeps the tab and turns the layout right to
 test.describe('in Arabic', () => {
   test.use({ locale: 'ar-SD' });
 
-  test('the login and the profile read right to left, with numbers and plates left to right', async ({ page }) => {
+  test('the login and the profile read right to left, with numbers and plates left to right', async ({
+    page,
+  }) => {
     await openApp(page);
     await page.getByRole('button', { name: 'قائد مركبة' }).click();
     await page.getByRole('button', { name: 'تسجيل الدخول' }).click();

@@ -19,10 +19,18 @@ import { lazyPage } from './pages/lazyView';
 const LoginPage = lazyPage(async () => (await import('./pages/auth/LoginPage')).LoginPage, 'login');
 const MainPage = lazyPage(async () => (await import('./pages/MainPage')).MainPage, 'main');
 const AboutPage = lazyPage(async () => (await import('./pages/AboutPage')).AboutPage);
-const WorkerHomeScreen = lazyPage(async () => (await import('./pages/worker/WorkerHomePage')).WorkerHomeScreen);
-const WorkerFillPage = lazyPage(async () => (await import('./pages/worker/WorkerFillPage')).WorkerFillPage, 'fill-page');
+const WorkerHomeScreen = lazyPage(
+  async () => (await import('./pages/worker/WorkerHomePage')).WorkerHomeScreen,
+);
+const WorkerFillPage = lazyPage(
+  async () => (await import('./pages/worker/WorkerFillPage')).WorkerFillPage,
+  'fill-page',
+);
 const ResportsPage = lazyPage(async () => (await import('./pages/ReportsPage')).ResportsPage, 'reports');
-const ComplaintsPage = lazyPage(async () => (await import('./pages/ComplaintsPage')).ComplaintsPage, 'complaints');
+const ComplaintsPage = lazyPage(
+  async () => (await import('./pages/ComplaintsPage')).ComplaintsPage,
+  'complaints',
+);
 const ContactUsPage = lazyPage(async () => (await import('./pages/ContactUsPage')).ContactUsPage, 'contact');
 
 /** Binds the controllers' navigator to Ionic's router, before any page asks to move. */

@@ -186,6 +186,8 @@ describe('FuelFillController quantity', () => {
     ['10.5', 26.25, 'insufficient_balance'],
     ['4.', 10, null],
     ['10.01', 25.03, 'insufficient_balance'],
+    ['2.345', 5.88, 'invalid_validation'],
+    ['1000.5', 2501.25, 'invalid_validation'],
   ])('liters "%s" at 2.5 with a balance of 25: total %s, message %s', async (text, total, message) => {
     const { fill } = await worker();
     fill.setSelectedLocation(here);

@@ -43,6 +43,7 @@ const describe = (error: unknown) =>
 
 /** Hundredths of a decimal, the unit the service charges in. */
 const hundredths = (value: number) => Math.round(value * 100);
+export const MAX_LITERS = 1000;
 
 /**
  * The station worker's transaction: his location, the driver a chip lookup found, the liters, the
@@ -186,7 +187,11 @@ export class FuelFillController {
   /** The quantity field's message, or null when the quantity may be sent. */
   litersError(text: string): TranslationKey | null {
     if (text.trim() === '') return 'required_field';
-    if (!(this.litersSelected > 0)) return 'invalid_validation';
+    // The service charges hundredths of a liter up to one full tank: what it would refuse after
+    // the driver typed his code is refused here, and the total shown is the total charged.
+    if (!(this.litersSelected > 0) || this.litersSelected > MAX_LITERS || /\.\d{3}/.test(text)) {
+      return 'invalid_validation';
+    }
     if (this.insufficientBalance) return 'insufficient_balance';
     return null;
   }

@@ -5,6 +5,7 @@ import { LanguageSwitchButton } from '../widgets/LanguageSwitchButton';
 import { Routes } from '../config/routes';
 import { images } from '../config/images';
 import './IntroPage.css';
+import { useSessionGate } from './useSessionGate';
 
 interface LoginCardProps {
   caption: string;
@@ -31,6 +32,7 @@ function LoginCard({ caption, image, route }: LoginCardProps) {
 }
 
 export const IntroPage = observer(function IntroPage() {
+  useSessionGate(false);
   const { translator } = useApp();
   const t = translator.t.bind(translator);
   const loginRoute = Routes.login.slice(1);

@@ -15,6 +15,7 @@ import { MapToggleButton } from './map/MapToggleButton';
 import { BOTTOM_BAR_ID } from '../widgets/feedback/FeedbackHost';
 import { PopupMenu } from '../widgets/PopupMenu';
 import './MainPage.css';
+import { useSessionGate } from './useSessionGate';
 
 const MapPage = lazyView(async () => (await import('./map/MapPage')).MapPage);
 const HistoryPage = lazyView(async () => (await import('./HistoryPage')).HistoryPage);
@@ -65,6 +66,7 @@ function useMainScope() {
 }
 
 export const MainPage = observer(function MainPage() {
+  useSessionGate(true);
   useMainScope();
   const { registry, translator, navigator } = useApp();
   const session = registry.find(UserController);

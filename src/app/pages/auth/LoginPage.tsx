@@ -9,8 +9,10 @@ import { Routes } from '../../config/routes';
 import { images } from '../../config/images';
 import { validateLogin, type LoginErrors, type LoginForm } from './loginForm';
 import './LoginPage.css';
+import { useSessionGate } from '../useSessionGate';
 
 export const LoginPage = observer(function LoginPage() {
+  useSessionGate(false);
   const { translator } = useApp();
   const login = useController(LoginController);
   const t = translator.t.bind(translator);

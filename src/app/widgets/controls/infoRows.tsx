@@ -6,7 +6,9 @@ export function tableItem(label: string, value: string) {
   return (
     <div className="table-item" key={label}>
       <span className="table-item__label">{label}:</span>
-      <bdi className="table-item__value">{value}</bdi>
+      <span className="table-item__value">
+        <bdi>{value}</bdi>
+      </span>
     </div>
   );
 }
