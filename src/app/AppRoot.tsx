@@ -14,6 +14,7 @@ import { IntroPage } from './pages/IntroPage';
 import { StartupErrorPage } from './pages/StartupErrorPage';
 import { ErrorBoundary } from './widgets/ErrorBoundary';
 import { lazyPage } from './pages/lazyView';
+import { describeError } from './format/describeError';
 
 // Every screen but the splash and the intro loads on first visit, keeping the first screen small.
 const LoginPage = lazyPage(async () => (await import('./pages/auth/LoginPage')).LoginPage, 'login');
@@ -59,9 +60,7 @@ const DocumentLanguage = observer(function DocumentLanguage() {
 export function AppRoot({ app }: { app: App }) {
   return (
     <ErrorBoundary
-      onError={(error) =>
-        app.errorLog(`a screen failed: ${error instanceof Error ? error.message : 'unknown error'}`)
-      }
+      onError={(error) => app.errorLog(`a screen failed: ${describeError(error)}`)}
       fallback={(retry) => <StartupErrorPage detail="" onRetry={retry} />}
     >
       <AppShell app={app} />

@@ -14,6 +14,7 @@ import { getCarMapFromUserMap } from '../models/carMap';
 import { decimalText, integer, jsonObject, looseJsonObject, readRecord } from '../models/jsonSchemas';
 import { formatNumber } from '../format/formatNumber';
 import { Routes } from '../config/routes';
+import { describeError } from '../format/describeError';
 
 export const SELECTED_LOCATION_KEY = '____selectedLocationKey___';
 /** The form field of the meter photograph in the fill upload. */
@@ -37,9 +38,6 @@ const scanAnswer = jsonObject({
 });
 
 const DIGITS = /^\d+$/;
-
-const describe = (error: unknown) =>
-  error instanceof Error ? `${error.name}: ${error.message}` : 'unknown error';
 
 /** Hundredths of a decimal, the unit the service charges in. */
 const hundredths = (value: number) => Math.round(value * 100);
@@ -109,7 +107,7 @@ export class FuelFillController {
       this.selectedLocation = StationLocationData.fromJson(JSON.parse(stored));
     } catch (error) {
       // An unreadable entry is as good as none: the worker simply chooses again.
-      this.deps.errorLog(`the kept station location could not be read (${describe(error)})`);
+      this.deps.errorLog(`the kept station location could not be read (${describeError(error)})`);
     }
   }
 
@@ -145,7 +143,7 @@ export class FuelFillController {
       const chipCode = this.chipReaderAvailable ? await this.deps.chipReader.read() : typedCode.trim();
       found = await this.getDriverInformations(chipCode);
     } catch (error) {
-      this.deps.errorLog(`driver lookup failed: ${describe(error)}`);
+      this.deps.errorLog(`driver lookup failed: ${describeError(error)}`);
     }
     if (!found) {
       this.deps.feedback.showSnackbar(errorSnackBar(this.deps.translator.t('generic_error')));
@@ -202,7 +200,7 @@ export class FuelFillController {
       const picked = await this.deps.camera.pick(source);
       if (picked) runInAction(() => (this.imageSelected = picked));
     } catch (error) {
-      this.deps.errorLog(`the photograph could not be taken: ${describe(error)}`);
+      this.deps.errorLog(`the photograph could not be taken: ${describeError(error)}`);
       this.deps.feedback.showSnackbar(errorSnackBar(this.deps.translator.t('generic_error')));
     }
   }

@@ -3,6 +3,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import type { RequestLayer } from '../services/request';
 import { StationLocationData, stationLocationDataSchema } from '../models/StationLocationData';
 import { jsonObject, readRecord } from '../models/jsonSchemas';
+import { describeError } from '../format/describeError';
 
 export interface FuelStationLocationsControllerDeps {
   api: RequestLayer;
@@ -38,9 +39,7 @@ export class FuelStationLocationsController {
         this.isLoading = false;
       });
     } catch (error) {
-      this.deps.errorLog(
-        `station locations failed: ${error instanceof Error ? error.message : 'unknown error'}`,
-      );
+      this.deps.errorLog(`station locations failed: ${describeError(error)}`);
       runInAction(() => {
         this.isLoading = false;
       });

@@ -10,6 +10,7 @@ import { errorSnackBar } from '../widgets/feedback/Feedback';
 import type { Translator } from '../i18n/Translator';
 import { formatNumber } from '../format/formatNumber';
 import { calculateDistance } from '../format/distance';
+import { describeError } from '../format/describeError';
 
 /** The handle through which the controller moves the camera of the map on screen. */
 export interface MapCamera {
@@ -142,9 +143,7 @@ export class MapController {
       }
       stations = list.map((item) => StationLocation.fromJson(item));
     } catch (error) {
-      this.deps.errorLog(
-        `driver/stations-locations failed: ${error instanceof Error ? error.message : 'unknown error'}`,
-      );
+      this.deps.errorLog(`driver/stations-locations failed: ${describeError(error)}`);
       runInAction(() => {
         this.isLoading = false;
         this.hasError = true;
@@ -208,9 +207,7 @@ export class MapController {
       });
     } catch (error) {
       if (this.closed) return;
-      this.deps.errorLog(
-        `the device position failed: ${error instanceof Error ? error.message : 'unknown error'}`,
-      );
+      this.deps.errorLog(`the device position failed: ${describeError(error)}`);
       const { feedback, translator } = this.deps;
       feedback.showSnackbar(errorSnackBar(translator.t('localization_location_selection_failed')));
     }
@@ -262,9 +259,7 @@ export class MapController {
     try {
       if (await this.deps.launcher.canOpen(url)) await this.deps.launcher.open(url);
     } catch (error) {
-      this.deps.errorLog(
-        `directions could not be opened: ${error instanceof Error ? error.message : 'unknown error'}`,
-      );
+      this.deps.errorLog(`directions could not be opened: ${describeError(error)}`);
     }
   }
 

@@ -1,6 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import type { RequestLayer } from '../services/request';
 import { decimalText, looseJsonObject, readRecord } from '../models/jsonSchemas';
+import { describeError } from '../format/describeError';
 
 export interface StaticsControllerDeps {
   api: RequestLayer;
@@ -44,7 +45,7 @@ export class StaticsController {
         this.pointsUsed = totals.points_used;
       });
     } catch (error) {
-      this.deps.errorLog(`statics failed: ${error instanceof Error ? error.message : 'unknown error'}`);
+      this.deps.errorLog(`statics failed: ${describeError(error)}`);
       runInAction(() => {
         this.hasError = true;
       });

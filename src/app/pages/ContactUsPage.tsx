@@ -6,6 +6,7 @@ import type { TranslationKey } from '../i18n/tables/en';
 import type { Settings } from '../config/settings';
 import './ContactUsPage.css';
 import { BackHeader } from '../widgets/BackHeader';
+import { describeError } from '../format/describeError';
 
 interface ContactRow {
   icon: string;
@@ -40,9 +41,7 @@ export const ContactUsPage = observer(function ContactUsPage() {
   // Nothing waits for the launch, and a device without a matching application simply does nothing.
   const open = (address: string) => {
     platform.launcher.open(address).catch((error: unknown) => {
-      errorLog(
-        `could not open a contact channel: ${error instanceof Error ? error.message : 'unknown error'}`,
-      );
+      errorLog(`could not open a contact channel: ${describeError(error)}`);
     });
   };
 

@@ -13,6 +13,7 @@ import { formatDateTime } from '../format/formatDateTime';
 import { noDataFound } from '../widgets/feedback/NoDataFound';
 import { MolanButton } from '../widgets/controls/MolanButton';
 import './HistoryPage.css';
+import { describeError } from '../format/describeError';
 
 /**
  * The signed-in user's fill operations, in the service's order; the token tells the service whose.
@@ -97,7 +98,7 @@ export const HistoryPage = observer(function HistoryPage() {
       setOperations(loaded);
       setFailed(false);
     } catch (error) {
-      errorLog(`fill-operations failed: ${error instanceof Error ? error.message : 'unknown error'}`);
+      errorLog(`fill-operations failed: ${describeError(error)}`);
       if (fetch !== latest.current) return;
       setFailed(true);
     }

@@ -1,6 +1,7 @@
 import { successSnackBar } from '../widgets/feedback/Feedback';
 import type { AppServices } from '../registry/bindings';
 import type { ComplaintData } from './complaintForm';
+import { describeError } from '../format/describeError';
 
 export type Outcome = 'received' | 'refused' | 'reported';
 
@@ -24,7 +25,7 @@ export async function complain(
     app.errorLog(`sendComplaints refused: ${answer.message ?? 'no message'}`);
     return 'refused';
   } catch (error) {
-    app.errorLog(`sendComplaints failed: ${error instanceof Error ? error.message : 'unknown error'}`);
+    app.errorLog(`sendComplaints failed: ${describeError(error)}`);
     return 'refused';
   }
 }

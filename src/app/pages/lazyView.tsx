@@ -5,6 +5,7 @@ import { ErrorBoundary } from '../widgets/ErrorBoundary';
 import { noDataFound } from '../widgets/feedback/NoDataFound';
 import { MolanButton } from '../widgets/controls/MolanButton';
 import './lazyView.css';
+import { describeError } from '../format/describeError';
 
 /**
  * A view whose code is fetched when it is first shown, so it stays out of the first screen's
@@ -19,9 +20,7 @@ export function lazyView(load: () => Promise<ComponentType>): ComponentType {
     const [, setAttempt] = useState(0);
     return (
       <ErrorBoundary
-        onError={(error) =>
-          errorLog(`a view failed: ${error instanceof Error ? error.message : 'unknown error'}`)
-        }
+        onError={(error) => errorLog(`a view failed: ${describeError(error)}`)}
         fallback={(retry) =>
           noDataFound(
             <MolanButton

@@ -1,4 +1,5 @@
 import * as v from 'valibot';
+import { describeError } from '../format/describeError';
 
 /** The result of every service call. */
 export interface ApiResponse {
@@ -92,7 +93,7 @@ export class RequestLayer {
       const text = await this.send(path, url, { method: 'POST', headers, body: JSON.stringify(body) }, false);
       return this.decode(path, text, true);
     } catch (error) {
-      this.deps.errorLog(`POST ${path} failed: ${describe(error)}`);
+      this.deps.errorLog(`POST ${path} failed: ${describeError(error)}`);
       this.deps.onConnectionError();
       return failed();
     }
@@ -173,8 +174,4 @@ export class RequestLayer {
     const { message, success, data } = envelope.output;
     return { message: message ?? null, success: success ?? false, data: data ?? null };
   }
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : 'unknown error';
 }

@@ -10,6 +10,7 @@ import { ErrorBoundary } from '../../widgets/ErrorBoundary';
 import { StationList } from './StationList';
 import { StationPanel } from './StationPanel';
 import './MapPage.css';
+import { describeError } from '../../format/describeError';
 
 // Leaflet stays out of the first screen: its chunk is fetched when the stations map first shows.
 const loadMap = () => lazy(() => import('./StationsMap'));
@@ -57,9 +58,7 @@ export const MapPage = observer(function MapPage() {
   return (
     <div className="stations stations--map">
       <ErrorBoundary
-        onError={(error) =>
-          errorLog(`the map failed: ${error instanceof Error ? error.message : 'unknown error'}`)
-        }
+        onError={(error) => errorLog(`the map failed: ${describeError(error)}`)}
         fallback={(retry) =>
           connectionError(() => {
             StationsMap = loadMap();

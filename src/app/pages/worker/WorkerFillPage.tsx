@@ -25,6 +25,7 @@ import { images } from '../../config/images';
 import { Routes } from '../../config/routes';
 import './WorkerFillPage.css';
 import { BackHeader } from '../../widgets/BackHeader';
+import { describeError } from '../../format/describeError';
 
 interface Outcome {
   kind: 'success' | 'error';
@@ -130,7 +131,7 @@ const FillForm = observer(function FillForm({ fill }: { fill: FuelFillController
     try {
       answer = await fill.fillDriverCar();
     } catch (error) {
-      errorLog(`the fill could not be sent: ${error instanceof Error ? error.message : 'unknown error'}`);
+      errorLog(`the fill could not be sent: ${describeError(error)}`);
       void showMessageDialog('error', t('connection_error'));
       return;
     }
