@@ -13,7 +13,9 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
   fullyParallel: true,
-  workers: process.env.CI ? 4 : 6,
+  // Each worker drives its own chromium: half the machine's cores leaves room for the service and
+  // the build, whether it has 8 cores or 15.
+  workers: '50%',
   retries: process.env.CI ? 1 : 0,
   timeout: 30_000,
   expect: { timeout: 7_000 },

@@ -7,9 +7,30 @@ export { expect };
 /** Screenshots land in e2e/screenshots for a person to look at; they are not compared. */
 export async function snap(page: Page, name: string): Promise<void> {
   mkdirSync('e2e/screenshots', { recursive: true });
-  // Let transitions settle so the picture shows what a user sees.
-  await page.waitForTimeout(400);
+  // Transitions have ended, so the picture shows what a user sees.
+  await settled(page);
   await page.screenshot({ path: `e2e/screenshots/${name}.png` });
+}
+
+/**
+ * Waits until the screen has come to rest: no page transition or overlay animation running (the
+ * endless ones, spinners, are not waited for), so what is looked at is what a user then sees.
+ */
+export async function settled(page: Page) {
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        // Ionic's overlays animate inside their shadow roots.
+        const roots: Array<Document | ShadowRoot> = [document];
+        for (const node of document.querySelectorAll('*')) if (node.shadowRoot) roots.push(node.shadowRoot);
+        const animations = new Set(roots.flatMap((root) => root.getAnimations()));
+        return [...animations].filter(
+          (animation) =>
+            animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity,
+        ).length;
+      }),
+    )
+    .toBe(0);
 }
 
 /**
@@ -30,6 +51,11 @@ export function field(page: Page, name: string) {
 
 export async function signIn(page: Page, username: string, password = DEMO_PASSWORD): Promise<void> {
   await openApp(page);
+  await signInFromIntro(page, username, password);
+}
+
+/** Signs in from the intro on screen, in the same document: what the last session left running still runs. */
+export async function signInFromIntro(page: Page, username: string, password = DEMO_PASSWORD): Promise<void> {
   await page.getByRole('button', { name: /^(Vehicle Driver|قائد مركبة)$/ }).click();
   await fillLogin(page, username, password);
   await page.getByRole('button', { name: /^(Login|تسجيل الدخول)$/ }).click();

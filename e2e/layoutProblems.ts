@@ -104,17 +104,36 @@ export function layoutProblems(page: Page): Promise<string[]> {
       if (style.textOverflow === 'ellipsis' && node.scrollWidth > node.clientWidth + 1)
         problems.push(`${describe(node)} shortened with an ellipsis`);
     }
-    for (const node of targets) {
-      if (node.closest('.leaflet-marker-icon')) continue;
-      if (node.matches('a') && getComputedStyle(node).display === 'inline') continue;
-      // A row's radio takes the taps of the whole row, a text field those of its whole frame.
-      const host = node.matches('input, textarea')
-        ? node.closest('ion-input, ion-textarea, ion-searchbar')
-        : node.closest('ion-item');
-      const area = (host ?? node).getBoundingClientRect();
-      if (area.width < least - 0.5 || area.height < least - 0.5)
-        problems.push(`${describe(node)} is ${Math.round(area.width)}×${Math.round(area.height)}`);
-    }
+    const measured = targets
+      .filter((node) => !node.closest('.leaflet-marker-icon'))
+      .filter((node) => !(node.matches('a') && getComputedStyle(node).display === 'inline'))
+      .map((node) => {
+        // A row's radio takes the taps of the whole row, a text field those of its whole frame.
+        const host = node.matches('input, textarea')
+          ? node.closest('ion-input, ion-textarea, ion-searchbar')
+          : node.closest('ion-item');
+        return { node, area: host ?? node };
+      });
+    const small = (box: DOMRect) => box.width < least - 0.5 || box.height < least - 0.5;
+    const asLaidOut = measured.map(({ area }) => area.getBoundingClientRect());
+    // Fonts differ in line height (a phone's from this machine's): with lines of no height at all,
+    // what is left of a target's size is what the stylesheets give it, which holds with any font.
+    const noLineHeight = new CSSStyleSheet();
+    noLineHeight.replaceSync('*, *::before, *::after { line-height: 0 !important; }');
+    const roots = [document, ...everything(document).flatMap((node) => node.shadowRoot ?? [])];
+    for (const root of roots) root.adoptedStyleSheets = [...root.adoptedStyleSheets, noLineHeight];
+    const withoutLines = measured.map(({ area }) => area.getBoundingClientRect());
+    for (const root of roots)
+      root.adoptedStyleSheets = root.adoptedStyleSheets.filter((sheet) => sheet !== noLineHeight);
+    measured.forEach(({ node }, index) => {
+      const [box, bare] = [asLaidOut[index]!, withoutLines[index]!];
+      const size = (of: DOMRect) => `${Math.round(of.width)}×${Math.round(of.height)}`;
+      if (small(box)) problems.push(`${describe(node)} is ${size(box)}`);
+      else if (small(bare))
+        problems.push(
+          `${describe(node)} is ${size(bare)} with lines of no height: its size hangs on the font`,
+        );
+    });
     return problems;
   }, TAP_TARGET);
 }

@@ -108,8 +108,15 @@ test.describe('in English', () => {
 
   test('the reports screen offers a retry when the totals cannot be fetched', async ({ page }) => {
     await page.route('**/api/statics', (route) => route.abort('connectionrefused'));
+    let failed = 0;
+    page.on('requestfailed', (r) => {
+      if (r.url().endsWith('/api/statics')) failed++;
+    });
     await signIn(page, 'driver2');
     await openFromMenu(page, 'Reports');
+    // Both the fetch made on entering the main screen and the screen's own have failed: a retry
+    // now is the only fetch that can succeed.
+    await expect.poll(() => failed).toBe(2);
     await expect(shown(page).getByText('There is a connection problem')).toBeVisible();
     await page.unroute('**/api/statics');
     await shown(page).getByRole('button', { name: 'Try Again' }).click();
@@ -122,6 +129,35 @@ test.describe('in English', () => {
     await expect(shown(page).getByText(/^Updated at \d\d:\d\d$/)).toBeVisible();
     await expect(row(page, 'Consumed Liters')).toBeVisible();
     await snap(page, 'reports-kept-en');
+  });
+
+  test('the reports screen opens on its own fetch, not on the failure of an earlier one', async ({
+    page,
+  }) => {
+    let failed = 0;
+    page.on('requestfailed', (r) => {
+      if (r.url().endsWith('/api/statics')) failed++;
+    });
+    await page.route('**/api/statics', (route) => route.abort('connectionrefused'));
+    await signIn(page, 'driver2');
+    // The fetch made on entering the main screen has failed; the screen's own will succeed.
+    await expect.poll(() => failed).toBe(1);
+    await page.unroute('**/api/statics');
+    // No frame between the screen's opening and its answer shows the failure view.
+    await page.evaluate(() => {
+      const seen = { failure: false };
+      Object.assign(window, { seen });
+      const look = () => {
+        if (document.querySelector('.reports__retry')) seen.failure = true;
+        requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    await openFromMenu(page, 'Reports');
+    await expect(row(page, 'Consumed Liters')).toBeVisible();
+    expect(
+      await page.evaluate(() => (window as unknown as { seen: { failure: boolean } }).seen.failure),
+    ).toBe(false);
   });
 
   test('a short complaint is refused on the spot, a valid one is received and the form empties', async ({

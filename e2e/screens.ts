@@ -1,5 +1,8 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
-import { expect, fillLogin, signIn } from './fixtures';
+import { expect, fillLogin, settled, signIn } from './fixtures';
+import { mapAtRest } from './stations-world';
+
+export { settled };
 import { rgbPng } from './png';
 import { DEMO_RECHARGE_CODE } from './demo';
 import { en } from '../src/app/i18n/tables/en';
@@ -31,27 +34,6 @@ export interface Walk {
 
 /** The page on top of the stack; Ionic keeps the pages below it in the document, hidden. */
 export const shownPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
-
-/**
- * Waits until the screen has come to rest: no page transition or overlay animation running (the
- * endless ones, spinners, are not waited for), so what is looked at is what a user then sees.
- */
-export async function settled(page: Page) {
-  await expect
-    .poll(() =>
-      page.evaluate(() => {
-        // Ionic's overlays animate inside their shadow roots.
-        const roots: Array<Document | ShadowRoot> = [document];
-        for (const node of document.querySelectorAll('*')) if (node.shadowRoot) roots.push(node.shadowRoot);
-        const animations = new Set(roots.flatMap((root) => root.getAnimations()));
-        return [...animations].filter(
-          (animation) =>
-            animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity,
-        ).length;
-      }),
-    )
-    .toBe(0);
-}
 
 const GROUND = rgbPng(256, 256, () => [238, 235, 228]);
 
@@ -162,7 +144,7 @@ export async function driverScreens(walk: Walk) {
   await page.getByRole('tab', { name: t.fuel_stations }).click();
   await expect(page.locator('.leaflet-marker-icon.station-marker').first()).toBeVisible();
   await expect(page.locator('.leaflet-marker-icon.own-position')).toBeVisible();
-  await page.waitForTimeout(600); // the camera's flight to the driver
+  await mapAtRest(page); // the camera's flight to the driver
   await visit('stations-map');
   await page.locator('.leaflet-marker-icon.station-marker').first().click();
   await expect(page.locator('.station-panel')).toBeVisible();

@@ -1,6 +1,7 @@
 import { test, type Page, type Route } from '@playwright/test';
-import { expect, fillLogin, openApp, signIn } from './fixtures';
+import { expect, fillLogin, openApp, signIn, signInFromIntro } from './fixtures';
 import { DEMO_PASSWORD } from './demo';
+import { countHandled, handled, marked } from './handled';
 
 test.use({ locale: 'en-US' });
 
@@ -8,20 +9,20 @@ test.use({ locale: 'en-US' });
 async function holdFirst(page: Page, glob: string) {
   let release!: () => void;
   const released = new Promise<void>((resolve) => (release = resolve));
-  let held: Promise<void> | null = null;
   let first = true;
   await page.route(glob, (route: Route) => {
     if (!first) return route.continue();
     first = false;
-    held = (async () => {
+    return (async () => {
       const response = await route.fetch();
       const body = await response.text();
       await released;
-      await route.fulfill({ response, body }).catch(() => undefined);
+      await route
+        .fulfill({ response, body, headers: marked('held', response.headers()) })
+        .catch(() => undefined);
     })();
-    return held;
   });
-  return { release: () => release(), settled: () => held };
+  return { release: () => release() };
 }
 
 async function signOut(page: Page) {
@@ -31,14 +32,14 @@ async function signOut(page: Page) {
 }
 
 test("a late answer of the previous session never reaches the next one's screen", async ({ page }) => {
+  await countHandled(page);
   const home = await holdFirst(page, '**/api/home');
   await signIn(page, 'driver1');
   await signOut(page);
-  await signIn(page, 'worker2');
+  await signInFromIntro(page, 'worker2');
   await expect(page.getByRole('tab')).toHaveText(['Perform Transaction', 'History']);
   home.release();
-  await home.settled();
-  await page.waitForTimeout(300);
+  await expect.poll(() => handled(page, 'held')).toBe(1);
   await expect(page.getByRole('tab')).toHaveText(['Perform Transaction', 'History']);
   await expect(page.getByText('Ahmed Hassan')).toHaveCount(0);
   await page.reload();
@@ -55,14 +56,19 @@ test('a late "Unauthenticated." for the previous session\'s token opens no dialo
     first = false;
     await released;
     await route
-      .fulfill({ status: 401, json: { message: 'Unauthenticated.', success: false } })
+      .fulfill({
+        status: 401,
+        headers: marked('held'),
+        json: { message: 'Unauthenticated.', success: false },
+      })
       .catch(() => undefined);
   });
+  await countHandled(page);
   await signIn(page, 'driver1');
   await signOut(page);
-  await signIn(page, 'driver2');
+  await signInFromIntro(page, 'driver2');
   release();
-  await page.waitForTimeout(500);
+  await expect.poll(() => handled(page, 'held')).toBe(1);
   await expect(page.locator('ion-alert')).toHaveCount(0);
   await expect(page).toHaveURL(/\/main$/);
 });

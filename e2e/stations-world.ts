@@ -45,3 +45,47 @@ export async function onStations(page: Page, context: BrowserContext, tab: strin
   await signIn(page, 'driver1');
   await openStations(page, tab);
 }
+
+/**
+ * Waits until the map has stopped moving: the camera's flights and zooms animate frame by frame,
+ * so the panes and pins stand still over a few frames only once they have ended.
+ */
+export async function mapAtRest(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const where = () =>
+          [
+            ...document.querySelectorAll<HTMLElement>(
+              '.leaflet-pane, .leaflet-marker-icon, .leaflet-tile-container',
+            ),
+          ]
+            .map((node) => node.style.transform)
+            .join('|') + (document.querySelector('.leaflet-zoom-anim') ? 'zooming' : '');
+        const before = where();
+        for (let frame = 0; frame < 4; frame++) await new Promise(requestAnimationFrame);
+        return where() === before;
+      }),
+    )
+    .toBe(true);
+}
+
+/** Waits for the camera to have come to rest on a station, its pin in the middle of the map. */
+export async function cameraOnStation(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const map = document.querySelector('.leaflet-container')!.getBoundingClientRect();
+        return [...document.querySelectorAll('.leaflet-marker-icon.station-marker')].some((pin) => {
+          const box = pin.getBoundingClientRect();
+          // A pin stands on its point, at the bottom of its picture.
+          const [x, y] = [box.left + box.width / 2, box.bottom];
+          return (
+            Math.abs(x - (map.left + map.width / 2)) < 30 && Math.abs(y - (map.top + map.height / 2)) < 40
+          );
+        });
+      }),
+    )
+    .toBe(true);
+  await mapAtRest(page);
+}

@@ -1,9 +1,12 @@
 import { test, type Page } from '@playwright/test';
 import { expect, signIn, snap } from './fixtures';
+import { countHandled, handled } from './handled';
 import {
+  cameraOnStation,
   clusters,
   DEVICE,
   entries,
+  mapAtRest,
   mapWorld,
   onStations,
   openStations,
@@ -49,7 +52,7 @@ const search = (page: Page) => page.getByRole('searchbox');
 async function zoomOut(page: Page, steps: number): Promise<void> {
   for (let step = 0; step < steps; step += 1) {
     await page.getByRole('button', { name: /^(Zoom out|تصغير)$/ }).click();
-    await page.waitForTimeout(350);
+    await mapAtRest(page);
   }
 }
 
@@ -87,7 +90,7 @@ test.describe('stations', () => {
     await expect(pins(page).first()).toBeVisible();
     await expect(page.getByRole('button', { name: /^(Map|خريطة المحطات)$/ })).toHaveCount(0);
     await expect(page.getByRole('button', { name: /^(List|قائمة المحطات)$/ })).toBeVisible();
-    await page.waitForTimeout(1500); // the camera moves to the station a second later
+    await cameraOnStation(page);
     await expect(
       page.getByRole('button', { name: 'Blue Nile Fuel, Nile Avenue, Khartoum 2' }),
     ).toBeInViewport();
@@ -198,11 +201,14 @@ test.describe('stations', () => {
     context,
   }) => {
     await mapWorld(page, context, { granted: false });
+    await countHandled(page);
     await signIn(page, 'driver2');
     const dialog = page.locator('ion-alert');
-    // The question waits for the stations tab instead of covering the profile.
+    // The question waits for the stations tab instead of covering the profile: the stations have
+    // come and the permission has been looked at, which is when it would be asked.
     await expect(page.getByText('Balance:')).toBeVisible();
-    await page.waitForTimeout(500);
+    await expect.poll(() => handled(page, '/api/driver/stations-locations')).toBe(1);
+    await expect.poll(() => handled(page, 'permission:geolocation')).toBeGreaterThan(0);
     await expect(dialog).toHaveCount(0);
     await page.getByRole('tab', { name: 'Fuel Stations' }).click();
     await expect(dialog.getByText('Sort Stations by Nearest to You')).toBeVisible();
@@ -290,7 +296,7 @@ test.describe('stations', () => {
       await expect(entries(page)).toHaveCount(6);
       await entries(page).nth(1).getByRole('button', { name: 'عرض على الخريطة' }).click();
       await expect(panel(page).getByRole('button', { name: 'عرض الإتجاهات' })).toBeVisible();
-      await page.waitForTimeout(1500);
+      await cameraOnStation(page);
       await snap(page, 'stations-panel-ar');
     });
   });

@@ -1,6 +1,7 @@
 import { test, type Page } from '@playwright/test';
 import { expect, signIn, snap } from './fixtures';
 import { DEMO_RECHARGE_CODE } from './demo';
+import { settled } from './screens';
 import {
   ar,
   chooseLocation,
@@ -46,7 +47,6 @@ test.describe('in English', () => {
     await back.click({ force: true });
     await pressDeviceBack(page);
     await page.goBack();
-    await page.waitForTimeout(300);
     await expect(page).toHaveURL(/\/worker\/fill$/);
     await expect(page.getByText('Available Balance:')).toBeVisible();
     await expect(back).toHaveClass(/back-button-disabled/);
@@ -54,6 +54,7 @@ test.describe('in English', () => {
     upload.release();
     const success = page.getByRole('alertdialog', { name: 'Successfully filled' });
     await expect(success).toBeVisible();
+    await expect(page).toHaveURL(/\/worker\/fill$/);
     await pressDeviceBack(page);
     await expect(success).toBeVisible();
     await success.click();
@@ -69,7 +70,8 @@ test.describe('in English', () => {
 
     // A quick double tap opens the dialog and leaves it open.
     await page.getByRole('button', { name: 'Fill' }).dblclick();
-    await page.waitForTimeout(600);
+    // Had the second tap closed it, it would be leaving by the time the animations end.
+    await settled(page);
     await expect(dialog).toBeVisible();
 
     await typeCode(page, DEMO_RECHARGE_CODE.slice(0, 2), en);
@@ -102,10 +104,16 @@ test.describe('in English', () => {
     await page.waitForTimeout(500);
     await page.mouse.click(8, 200);
     await expect(dialog).toHaveCount(0);
-
-    await page.waitForTimeout(300);
-    expect(fills.count()).toBe(0);
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
+
+    // The code's own button now sends it: by the time its outcome shows, whatever the closings
+    // above had sent would have gone out before it, and only this one did.
+    await page.getByRole('button', { name: 'Fill' }).click();
+    await (await typeCode(page, DEMO_RECHARGE_CODE, en)).getByRole('button', { name: 'Fill' }).click();
+    await expect.poll(fills.count).toBeGreaterThan(0);
+    fills.release();
+    await expect(page.getByRole('alertdialog', { name: 'Successfully filled' })).toBeVisible();
+    expect(fills.count()).toBe(1);
   });
 
   test("a kept branch serves only the worker it belongs to, and the tab waits for the worker's list", async ({

@@ -2,7 +2,7 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { IonRefresher, IonRefresherContent } from '../widgets/ionic/refresher';
 import { downloadOutline, removeOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect } from 'react';
+import { useCallback } from 'react';
 import { useApp, useController } from '../registry/AppContext';
 import type { Operation } from '../models/Operation';
 import { HistoryController } from '../controllers/HistoryController';
@@ -16,6 +16,7 @@ import { VirtualList } from '../widgets/list/VirtualList';
 import type { HistoryPeriod, HistoryStatus } from '../controllers/historyFilter';
 import type { TranslationKey } from '../i18n/tables/en';
 import { Routes } from '../config/routes';
+import { useOpeningFetch } from '../routing/openingFetch';
 import './HistoryPage.css';
 
 const ID_PLACEHOLDER = '{operationId}';
@@ -185,12 +186,10 @@ export const HistoryPage = observer(function HistoryPage() {
   const known = history.operations;
   const load = useCallback(() => history.getOperations(), [history]);
 
-  useEffect(() => {
-    void load();
-  }, [load]);
+  const asked = useOpeningFetch(load);
 
   const operations = known.value;
-  if (operations === null && known.hasError) {
+  if (asked && operations === null && known.hasError) {
     return (
       <div className="history">
         {noDataFound(

@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonSpinner, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
-import { useEffect, useRef } from 'react';
+import { useCallback, useRef } from 'react';
 import { carOutline, cardOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useApp, useController } from '../registry/AppContext';
@@ -11,6 +11,7 @@ import { formatNumber } from '../format/formatNumber';
 import { MISSING_VALUE, orDash } from '../format/orDash';
 import type { Car } from '../models/Car';
 import { useMainControllers } from '../routing/screenGate';
+import { useOpeningFetch } from '../routing/openingFetch';
 import './ReportsPage.css';
 import { BackHeader } from '../widgets/BackHeader';
 import { StaleNotice } from '../widgets/feedback/StaleNotice';
@@ -33,9 +34,7 @@ export const ResportsPage = observer(function ResportsPage() {
   // Each opening of the screen asks again, on top of the fetch made on entering the main screen.
   // Ionic may show again a page it kept mounted, so a return after leaving counts as an opening.
   const left = useRef(false);
-  useEffect(() => {
-    if (statics) void statics.getStatics();
-  }, [statics]);
+  const asked = useOpeningFetch(useCallback(() => statics?.getStatics(), [statics]));
   useIonViewDidLeave(() => {
     left.current = true;
   });
@@ -52,7 +51,7 @@ export const ResportsPage = observer(function ResportsPage() {
 
   const totals = statics.totals;
   let body;
-  if (statics.hasError && totals.value === null) {
+  if (asked && statics.hasError && totals.value === null) {
     body = noDataFound(
       <IonButton className="reports__retry" onClick={() => void statics.getStatics()}>
         {t('try_again')}
@@ -60,7 +59,7 @@ export const ResportsPage = observer(function ResportsPage() {
       t('check_internet_try_again'),
       t('error_connection'),
     );
-  } else if (statics.isLoading && statics.litersUsed === 0) {
+  } else if ((!asked && totals.value === null) || (statics.isLoading && statics.litersUsed === 0)) {
     body = (
       <div className="reports__loading">
         <IonSpinner name="circular" color="primary" aria-label={t('reports')} />
