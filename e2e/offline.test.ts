@@ -44,7 +44,9 @@ test.describe('what is kept for a weak connection', () => {
     await page.getByRole('tab', { name: 'History' }).click();
     await expect(page.locator('.bill').first()).toBeVisible();
     const cards = await page.locator('.bill').count();
-    expect(await keptKeys(page)).toEqual(expect.arrayContaining(['CapacitorStorage.kept_answer_history']));
+    await expect
+      .poll(() => keptKeys(page))
+      .toEqual(expect.arrayContaining(['CapacitorStorage.kept_answer_history']));
 
     await page.route('**/api/**', (route) => route.abort('connectionrefused'));
     await page.reload();
@@ -72,7 +74,7 @@ test.describe('what is kept for a weak connection', () => {
     await page.getByRole('button', { name: 'Logout' }).click();
     await page.locator('ion-alert').getByRole('button', { name: 'Confirm' }).click();
     await expect(page).toHaveURL(/\/intro$/);
-    expect(await keptKeys(page)).toEqual([]);
+    await expect.poll(() => keptKeys(page)).toEqual([]);
   });
 });
 

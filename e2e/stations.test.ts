@@ -66,8 +66,10 @@ test.describe('stations', () => {
     await expect(page.getByRole('button', { name: /^(List|قائمة المحطات)$/ })).toHaveCount(0);
     await openStations(page, 'Fuel Stations');
     await expect(page.getByRole('img', { name: 'Your position' })).toBeVisible();
-    expect(await offCentre(page)).toBeLessThan(2);
-    expect((await onMap(page, '.station-marker')).filter(Boolean).length).toBeGreaterThanOrEqual(3);
+    await expect.poll(() => offCentre(page)).toBeLessThan(2);
+    await expect
+      .poll(async () => (await onMap(page, '.station-marker')).filter(Boolean).length)
+      .toBeGreaterThanOrEqual(3);
     await snap(page, 'stations-map-en');
 
     await page.getByRole('button', { name: /^(List|قائمة المحطات)$/ }).click();
@@ -138,14 +140,14 @@ test.describe('stations', () => {
     await onStations(page, context, 'Fuel Stations');
     await zoomOut(page, 3);
     await expect(clusters(page)).not.toHaveCount(0);
-    expect(await stationsDrawn(page)).toBe(6);
+    await expect.poll(() => stationsDrawn(page)).toBe(6);
     await snap(page, 'stations-clusters-en');
     const before = await pins(page).count();
     const biggest = clusters(page).first();
     await expect(biggest).toHaveAttribute('title', /^Stations here: \d+$/);
     await biggest.click();
     await expect.poll(() => pins(page).count()).toBeGreaterThan(before);
-    expect(await stationsDrawn(page)).toBe(6);
+    await expect.poll(() => stationsDrawn(page)).toBe(6);
   });
 
   test('the own-position button brings the map back to the driver', async ({ page, context }) => {
@@ -156,10 +158,12 @@ test.describe('stations', () => {
     await page.mouse.down();
     await page.mouse.move(box.x + 40, box.y + 60, { steps: 8 });
     await page.mouse.up();
-    expect(await offCentre(page)).toBeGreaterThan(100);
+    await expect.poll(() => offCentre(page)).toBeGreaterThan(100);
     await page.getByRole('button', { name: 'Sort Stations by Nearest to You' }).click();
     await expect.poll(() => offCentre(page)).toBeLessThan(2);
-    expect((await onMap(page, '.station-marker')).filter(Boolean).length).toBeGreaterThanOrEqual(3);
+    await expect
+      .poll(async () => (await onMap(page, '.station-marker')).filter(Boolean).length)
+      .toBeGreaterThanOrEqual(3);
   });
 
   test('the search and the toggles narrow the list and the map; nothing left says so', async ({
@@ -217,7 +221,7 @@ test.describe('stations', () => {
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     await expect(dialog).toHaveCount(0);
     await expect(ownPosition(page)).toHaveCount(0);
-    expect(await stationsDrawn(page)).toBe(6);
+    await expect.poll(() => stationsDrawn(page)).toBe(6);
     await page.getByRole('button', { name: /^(List|قائمة المحطات)$/ }).click();
     await expect(entries(page)).toHaveCount(6);
     await expect(page.getByText('Distance')).toHaveCount(0);
@@ -266,7 +270,7 @@ test.describe('stations', () => {
     const address = await last.locator('.station-item__address').textContent();
     await last.getByRole('button', { name: 'Show on Map' }).click();
     await expect(panel(page)).toContainText(address!);
-    expect(await entries(page).count()).toBe(0);
+    await expect(entries(page)).toHaveCount(0);
   });
 
   test.describe('in Arabic', () => {
