@@ -69,7 +69,6 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   app.decorateRequest('principal', null);
   app.decorateRequest('account', null);
   app.decorateRequest('tokenDigest', null);
-  app.decorateRequest('upload', null);
   installRequestLog(app);
   installErrorHandling(app);
   await app.register(rateLimit, { global: false });
