@@ -8,7 +8,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { detectImageKind, signatureLength, type ImageKind } from '../domain/imageSignature.ts';
 import { ApiError } from './envelope.ts';
 
-export const maxImageBytes = 20 * 1024 * 1024;
+const maxImageBytes = 20 * 1024 * 1024;
 const maxImageMegabytes = maxImageBytes / (1024 * 1024);
 
 /** The photograph of a request, on disk under a random name until the route keeps or drops it. */
