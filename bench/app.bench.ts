@@ -42,7 +42,7 @@ import {
   type FirstScreenBytes,
   type Service,
 } from './lib/serve';
-import { atMost, interleaved, median, medianOf, table, type Row } from './lib/stats';
+import { atMost, interleaved, median, medianOf, mediansOf, table, type Row } from './lib/stats';
 
 type Side = 'app' | 'control';
 const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 5));
@@ -244,7 +244,7 @@ async function appTaps(world: World): Promise<Taps> {
       { all: [tab('Fuel Stations'), inTab(`.stations, ${LOADING}`)], none: [inTab('.profile')] },
       markers,
     );
-    await run('map → list', () => page.getByRole('button', { name: 'list' }).click(), {
+    await run('map → list', () => page.getByRole('button', { name: 'List', exact: true }).click(), {
       all: [inTab('.station-list__entry')],
     });
     await run(
@@ -461,10 +461,7 @@ function byteRows({ bytes, wire }: Measured): Row[] {
 }
 
 function lighthouseRows({ lighthouse }: Measured): Row[] {
-  const lh = (pick: (f: LighthouseFigures) => number | null) => ({
-    app: medianOf(lighthouse.app, pick),
-    control: medianOf(lighthouse.control, pick),
-  });
+  const lh = (pick: (f: LighthouseFigures) => number | null) => mediansOf(lighthouse, pick);
   const score = lh((f) => f.score);
   const fcp = lh((f) => f.fcp);
   const lcp = lh((f) => f.lcp);
@@ -492,10 +489,7 @@ function lighthouseRows({ lighthouse }: Measured): Row[] {
 }
 
 function loginRows({ login }: Measured): Row[] {
-  const both = (pick: (f: Span) => number | null) => ({
-    app: medianOf(login.app, pick),
-    control: medianOf(login.control, pick),
-  });
+  const both = (pick: (f: Span) => number | null) => mediansOf(login, pick);
   const blocking = both((f) => f.blocking);
   const shift = both((f) => f.shift);
   return [
@@ -512,10 +506,7 @@ function loginRows({ login }: Measured): Row[] {
 }
 
 function startRows({ start }: Measured): Row[] {
-  const both = (pick: (f: Start) => number | null) => ({
-    app: medianOf(start.app, pick),
-    control: medianOf(start.control, pick),
-  });
+  const both = (pick: (f: Start) => number | null) => mediansOf(start, pick);
   const ms = both((f) => f.ms);
   return [
     {

@@ -11,7 +11,7 @@
  */
 import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
-import { readFile } from 'node:fs/promises';
+import { readFile, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { build } from 'vite';
@@ -27,8 +27,8 @@ const PANEL = '.station-panel:not([hidden])';
 // ---------------------------------------------------------------------------------------------
 // Service and builds
 
-async function buildAll(appDir: string, controlDir: string): Promise<void> {
-  await buildWithAppSettings(root, appDir);
+/** The control of plain markers and a plain list, built on its own (not with the app's settings). */
+async function buildControl(controlDir: string): Promise<void> {
   await build({
     root: path.join(root, 'bench/controls'),
     configFile: false,
@@ -66,7 +66,7 @@ const app: Side = {
     await signIn(page);
     await page.getByRole('tab', { name: 'Fuel Stations' }).click();
   },
-  toList: 'role=button[name="list"]',
+  toList: 'role=button[name="List"]',
   toOtherTab: 'role=tab[name="Profile"]',
   toStationsTab: 'role=tab[name="Fuel Stations"]',
   scroller: 'ion-content.main__content',
@@ -308,11 +308,12 @@ function budgetText(row: Row): string {
   return `${max !== undefined ? `≤ ${max}` : `≥ ${min}`} at ${at.toLocaleString('en-US')}`;
 }
 
-function printTable(sizes: number[], results: Map<string, Figures>): void {
+/** The table of every size, each with its control's column unless --app left the control out. */
+function printTable(sizes: number[], results: Map<string, Figures>, withControl: boolean): void {
   const header = [
     'figure',
     'budget',
-    ...sizes.flatMap((n) => [`${n.toLocaleString('en-US')} app`, 'control']),
+    ...sizes.flatMap((n) => [`${n.toLocaleString('en-US')} app`, ...(withControl ? ['control'] : [])]),
   ];
   const lines = ROWS.map((row) => [
     row.label,
@@ -321,7 +322,7 @@ function printTable(sizes: number[], results: Map<string, Figures>): void {
       const mine = results.get(`app ${n}`)?.[row.key];
       const theirs = results.get(`control ${n}`)?.[row.key];
       const judged = row.budget?.at === n ? verdict(row, mine) : '';
-      return [`${cell(mine, row.digits)}${judged}`, cell(theirs, row.digits)];
+      return [`${cell(mine, row.digits)}${judged}`, ...(withControl ? [cell(theirs, row.digits)] : [])];
     }),
   ]);
   const widths = header.map((title, column) =>
@@ -341,14 +342,16 @@ function printTable(sizes: number[], results: Map<string, Figures>): void {
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
   const chosen = args.map(Number).filter((n) => Number.isInteger(n) && n > 0);
-  const sides = args.includes('--app') ? [app] : [app, control];
+  const withControl = !args.includes('--app');
+  const sides = withControl ? [app, control] : [app];
   const sizes = chosen.length > 0 ? chosen : [100, 1000, 10000];
   const run = randomUUID().slice(0, 8);
   const appDir = path.join(root, `.e2e-dist/bench-stations-${run}`);
   const controlDir = path.join(os.tmpdir(), `vandrel-stations-control-${run}`);
 
-  console.log(`building the app and the control …`);
-  await buildAll(appDir, controlDir);
+  console.log(withControl ? 'building the app and the control …' : 'building the app …');
+  await buildWithAppSettings(root, appDir);
+  if (withControl) await buildControl(controlDir);
   const service = await startService(appDir);
   const { base } = service;
   let browser: Browser | null = null;
@@ -377,10 +380,11 @@ async function main(): Promise<void> {
       }
     }
     console.log(`\nload at the end: ${load()}`);
-    printTable(sizes, results);
+    printTable(sizes, results, withControl);
   } finally {
     await browser?.close();
     await service.stop();
+    await rm(controlDir, { recursive: true, force: true });
   }
 }
 

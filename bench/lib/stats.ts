@@ -32,6 +32,12 @@ export async function interleaved<Figures>(
 export const medianOf = <Figures>(runs: Figures[], pick: (figures: Figures) => number | null) =>
   median(runs.map(pick));
 
+/** The medians of one figure on both sides, as a row takes them. */
+export const mediansOf = <Figures>(
+  runs: { app: Figures[]; control: Figures[] },
+  pick: (figures: Figures) => number | null,
+) => ({ app: medianOf(runs.app, pick), control: medianOf(runs.control, pick) });
+
 export interface Row {
   figure: string;
   app: number | null;
