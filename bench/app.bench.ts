@@ -9,8 +9,8 @@
  *
  *   npm run bench                  # everything, the stations bench at 100 stations (about seven minutes)
  *   npm run bench -- --full        # the stations bench also at 10,000 (about seven minutes more)
- *   npm run bench -- --app         # this bench alone
- *   npm run bench -- --app --only=taps,start   # some parts: bytes, lighthouse, login, start, taps, history
+ *   npm run bench -- --app         # the app alone, without its controls, in every bench
+ *   npm run bench -- --only=taps,start   # this bench alone, some parts: bytes, lighthouse, login, start, taps, history
  *   BENCH_ROUNDS=3 npm run bench   # fewer rounds (5 by default)
  */
 import type { Browser, Page } from '@playwright/test';
@@ -26,6 +26,7 @@ import {
   launch,
   mobileThrottling,
   session,
+  signIn,
   tapToFrame,
   tapToFrames,
   waitFor,
@@ -33,7 +34,6 @@ import {
 } from './lib/browser';
 import { runLighthouse, type LighthouseFigures } from './lib/lighthouse';
 import {
-  BENCH_PASSWORD,
   buildWithAppSettings,
   firstScreenBytes,
   root,
@@ -42,17 +42,23 @@ import {
   type FirstScreenBytes,
   type Service,
 } from './lib/serve';
-import { atMost, interleaved, median, medianOf, table, type Row } from './lib/stats';
+import { atMost, interleaved, median, medianOf, mediansOf, table, type Row } from './lib/stats';
 
 type Side = 'app' | 'control';
 const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 5));
 const TAP_ROUNDS = Math.max(1, Math.min(ROUNDS, 3));
+/** `--app`: the app alone, without its control, as in every bench. */
+const WITH_CONTROL = !process.argv.includes('--app');
+/** `--only=`: some parts of this bench, and none of the other benches. */
 const ONLY = process.argv
   .find((arg) => arg.startsWith('--only='))
   ?.slice('--only='.length)
   .split(',');
 const wanted = (part: string) => ONLY === undefined || ONLY.includes(part);
 const none = <Figures>(): { app: Figures[]; control: Figures[] } => ({ app: [], control: [] });
+/** Both sides of a wanted part, interleaved; nothing for a part not wanted. */
+const sides = <Figures>(part: string, rounds: number, measure: (side: Side) => Promise<Figures>) =>
+  wanted(part) ? interleaved(rounds, measure, WITH_CONTROL) : Promise.resolve(none<Figures>());
 
 const STATIONS = '/api/driver/stations-locations';
 const OPERATIONS = '/api/fill-operations';
@@ -64,23 +70,17 @@ const tab = (label: string) => ({ selector: '[role="tab"][aria-selected="true"]'
 const inTab = (selector: string) => ({ selector: `.main__content ${selector}` });
 const LOADING = '.lazy-view';
 
+/** The built sides and their services; the control's are there unless --app. */
 interface World {
   browser: Browser;
-  app: Service;
-  control: Service;
-  appDir: string;
-  controlDir: string;
+  services: Partial<Record<Side, Service>>;
+  dirs: Partial<Record<Side, string>>;
 }
 
-const baseOf = (world: World, side: Side) => (side === 'app' ? world.app.base : world.control.base);
-
-async function signIn(page: Page, user = 'driver1'): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: user.startsWith('driver') ? 'Vehicle Driver' : 'Station' }).click();
-  await page.getByRole('textbox', { name: 'Username', exact: true }).fill(user);
-  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(BENCH_PASSWORD);
-  await page.getByRole('button', { name: 'Login' }).click();
-  await page.waitForURL(/\/main$/);
+function baseOf(world: World, side: Side): string {
+  const service = world.services[side];
+  if (!service) throw new Error(`no ${side} is served in this run`);
+  return service.base;
 }
 
 const settle = (page: Page, ms = 500) => page.waitForTimeout(ms);
@@ -106,7 +106,7 @@ async function firstScreenWire(world: World, side: Side): Promise<Wire> {
     await page.waitForFunction(() => window.benchProbe.shown('first') !== null);
     const names = new Set(await page.evaluate(() => window.benchProbe.scriptsAt('first') ?? []));
     const scripts = (await page.evaluate(() => window.benchProbe.scripts())).filter((s) => names.has(s.name));
-    const dir = side === 'app' ? world.appDir : world.controlDir;
+    const dir = world.dirs[side]!;
     return {
       scripts: scripts.length,
       wire: scripts.reduce((sum, s) => sum + s.encoded, 0),
@@ -206,7 +206,7 @@ type Taps = Record<string, number | null>;
 
 async function appTaps(world: World): Promise<Taps> {
   const s = await session(world.browser, {
-    base: world.app.base,
+    base: baseOf(world, 'app'),
     answers: { [STATIONS]: stationsAnswer(100), [OPERATIONS]: operationsAnswer(100) },
   });
   const { page, cdp } = s;
@@ -244,7 +244,7 @@ async function appTaps(world: World): Promise<Taps> {
       { all: [tab('Fuel Stations'), inTab(`.stations, ${LOADING}`)], none: [inTab('.profile')] },
       markers,
     );
-    await run('map → list', () => page.getByRole('button', { name: 'list' }).click(), {
+    await run('map → list', () => page.getByRole('button', { name: 'List', exact: true }).click(), {
       all: [inTab('.station-list__entry')],
     });
     await run(
@@ -275,7 +275,7 @@ async function appTaps(world: World): Promise<Taps> {
 }
 
 async function controlTaps(world: World): Promise<Taps> {
-  const { context, page, cdp } = await session(world.browser, { base: world.control.base });
+  const { context, page, cdp } = await session(world.browser, { base: baseOf(world, 'control') });
   try {
     await page.goto('/');
     await waitFor(page, { all: [{ selector: '.bare__heading' }] });
@@ -307,7 +307,7 @@ async function controlTaps(world: World): Promise<Taps> {
 
 async function longHistory(world: World): Promise<{ firstCard: number | null; nodes: number }> {
   const { context, page } = await session(world.browser, {
-    base: world.app.base,
+    base: baseOf(world, 'app'),
     answers: { [STATIONS]: stationsAnswer(100), [OPERATIONS]: operationsAnswer(5000) },
   });
   try {
@@ -327,265 +327,299 @@ async function longHistory(world: World): Promise<{ firstCard: number | null; no
 
 // ---------------------------------------------------------------------------------------------
 
+// ---------------------------------------------------------------------------------------------
+// The run: the builds and their services, the measurements, the table
+
 const chunkName = (file: string) => path.basename(file).replace(/-[\w-]{8}\.js$/, '');
 const kb = (bytes: number) => bytes / 1024;
 
-function progress(label: string) {
+/** Prints `label` now and the seconds taken when the returned function is called; nothing for a part not wanted. */
+function progress(label: string, part?: string) {
+  if (part !== undefined && !wanted(part)) return () => undefined;
   const started = Date.now();
   process.stdout.write(`  ${label} …`);
   return () => console.log(` ${((Date.now() - started) / 1000).toFixed(0)} s`);
 }
 
-async function appBench(): Promise<void> {
-  const id = `${process.pid}`;
-  const appDir = path.join(root, `.e2e-dist/bench-app-${id}`);
-  const controlDir = path.join(root, `.e2e-dist/bench-control-${id}`);
-  let done = progress('building the app and the control');
-  await buildWithAppSettings(root, appDir);
-  await buildWithAppSettings(path.join(root, 'bench/controls/ionic-bare'), controlDir);
+/** The app, and the control unless --app, each built into a folder of its own for this run. */
+async function buildSides(): Promise<Partial<Record<Side, string>>> {
+  const done = progress(WITH_CONTROL ? 'building the app and the control' : 'building the app');
+  const dirs: Partial<Record<Side, string>> = {};
+  const projects: Array<[Side, string]> = [['app', root]];
+  if (WITH_CONTROL) projects.push(['control', path.join(root, 'bench/controls/ionic-bare')]);
+  for (const [side, project] of projects) {
+    const dir = path.join(root, `.e2e-dist/bench-${side}-${process.pid}`);
+    await buildWithAppSettings(project, dir);
+    dirs[side] = dir;
+  }
   done();
-  const bytes: Record<Side, FirstScreenBytes> = {
-    app: firstScreenBytes(appDir),
-    control: firstScreenBytes(controlDir),
-  };
+  return dirs;
+}
 
-  const [app, control] = await Promise.all([startService(appDir), startService(controlDir)]);
+type Runs<Figures> = { app: Figures[]; control: Figures[] };
+type History = { firstCard: number | null; nodes: number };
+
+interface Measured {
+  bytes: Partial<Record<Side, FirstScreenBytes>>;
+  wire: Partial<Record<Side, Wire>>;
+  lighthouse: Runs<LighthouseFigures>;
+  login: Runs<Span>;
+  start: Runs<Start>;
+  workerStart: Start | null;
+  taps: Runs<Taps>;
+  history: History[];
+}
+
+/** Every wanted part, in turn, each with its progress line. */
+async function measureParts(world: World): Promise<Measured> {
+  const served = Object.keys(world.services) as Side[];
+  const bytes: Measured['bytes'] = {};
+  const wire: Measured['wire'] = {};
+  let done = progress('first screen over the wire', 'bytes');
+  if (wanted('bytes')) {
+    for (const side of served) {
+      bytes[side] = firstScreenBytes(world.dirs[side]!);
+      wire[side] = await firstScreenWire(world, side);
+    }
+  }
+  done();
+
+  done = progress(`Lighthouse on the intro screen, ${ROUNDS * served.length} runs`, 'lighthouse');
+  const chrome = chromiumPath();
+  const lighthouse = await sides('lighthouse', ROUNDS, (side) =>
+    runLighthouse(`${baseOf(world, side)}/`, chrome),
+  );
+  done();
+
+  done = progress(
+    `the intro and login screens under mobile throttling, ${ROUNDS * served.length} runs`,
+    'login',
+  );
+  const login = await sides('login', ROUNDS, (side) => loginScreen(world, side));
+  done();
+
+  done = progress(`the signed-in start at CPU 4×, ${ROUNDS * served.length} runs`, 'start');
+  const start = await sides('start', ROUNDS, (side) => signedInStart(world, side));
+  const workerStart = wanted('start') ? await signedInStart(world, 'app', 'worker1', '.worker-home') : null;
+  done();
+
+  done = progress(`taps at CPU 4×, ${TAP_ROUNDS * served.length} runs`, 'taps');
+  const taps = await sides('taps', TAP_ROUNDS, (side) =>
+    side === 'app' ? appTaps(world) : controlTaps(world),
+  );
+  done();
+
+  done = progress(`the history of 5,000 operations, ${TAP_ROUNDS} runs`, 'history');
+  const history: History[] = [];
+  for (let round = 0; round < (wanted('history') ? TAP_ROUNDS : 0); round += 1)
+    history.push(await longHistory(world));
+  done();
+
+  return { bytes, wire, lighthouse, login, start, workerStart, taps, history };
+}
+
+function byteRows({ bytes, wire }: Measured): Row[] {
+  const app = bytes.app!;
+  const appWire = wire.app!;
+  const control = (pick: (of: FirstScreenBytes) => number) =>
+    bytes.control ? kb(pick(bytes.control)) : null;
+  return [
+    {
+      figure: 'first screen JS, minified KB',
+      app: kb(app.minified),
+      control: control((of) => of.minified),
+      digits: 1,
+    },
+    {
+      figure: 'first screen JS, gzip KB',
+      app: kb(app.gzip),
+      control: control((of) => of.gzip),
+      digits: 1,
+      budget: '≤ 200',
+      met: atMost(kb(app.gzip), 200),
+    },
+    {
+      figure: 'first screen JS, Brotli KB',
+      app: kb(app.brotli),
+      control: control((of) => of.brotli),
+      digits: 1,
+    },
+    {
+      figure: 'first screen JS on the wire, KB',
+      app: kb(appWire.wire),
+      control: wire.control ? kb(wire.control.wire) : null,
+      digits: 1,
+      budget: '= Brotli copies',
+      met: Math.abs(appWire.wire - appWire.compressed) <= 16 * appWire.scripts,
+    },
+    {
+      figure: 'first screen scripts fetched',
+      app: appWire.scripts,
+      control: wire.control?.scripts ?? null,
+    },
+  ];
+}
+
+function lighthouseRows({ lighthouse }: Measured): Row[] {
+  const lh = (pick: (f: LighthouseFigures) => number | null) => mediansOf(lighthouse, pick);
+  const score = lh((f) => f.score);
+  const fcp = lh((f) => f.fcp);
+  const lcp = lh((f) => f.lcp);
+  const tbt = lh((f) => f.tbt);
+  const cls = lh((f) => f.cls);
+  const lhWire = lh((f) => (f.scriptWire === null ? null : kb(f.scriptWire)));
+  return [
+    {
+      figure: 'Lighthouse mobile, intro: score',
+      ...score,
+      budget: '≥ 95',
+      met: score.app === null ? null : score.app >= 95,
+    },
+    { figure: 'Lighthouse: FCP, ms', ...fcp },
+    {
+      figure: 'Lighthouse: LCP, ms',
+      ...lcp,
+      budget: '≤ 2,000; ≤ 1.2× control',
+      met: lcp.app === null || lcp.control === null ? null : lcp.app <= 2000 && lcp.app <= 1.2 * lcp.control,
+    },
+    { figure: 'Lighthouse: TBT, ms', ...tbt, budget: '≤ 150', met: atMost(tbt.app, 150) },
+    { figure: 'Lighthouse: CLS', ...cls, digits: 3, budget: '≤ 0.05', met: atMost(cls.app, 0.05) },
+    { figure: 'Lighthouse: script bytes on the wire, KB', ...lhWire, digits: 1 },
+  ];
+}
+
+function loginRows({ login }: Measured): Row[] {
+  const both = (pick: (f: Span) => number | null) => mediansOf(login, pick);
+  const blocking = both((f) => f.blocking);
+  const shift = both((f) => f.shift);
+  return [
+    { figure: 'intro, mobile throttling: cold start → heading, ms', ...both((f) => f.first) },
+    { figure: 'login, mobile throttling: tap → form, ms', ...both((f) => f.ms) },
+    {
+      figure: 'login: blocking time after the tap, ms',
+      ...blocking,
+      budget: '≤ 150',
+      met: atMost(blocking.app, 150),
+    },
+    { figure: 'login: layout shift', ...shift, digits: 3, budget: '≤ 0.05', met: atMost(shift.app, 0.05) },
+  ];
+}
+
+function startRows({ start }: Measured): Row[] {
+  const both = (pick: (f: Start) => number | null) => mediansOf(start, pick);
+  const ms = both((f) => f.ms);
+  return [
+    {
+      figure: 'signed-in start, CPU 4×: balance (control: heading), ms',
+      ...ms,
+      budget: '≤ 1.5× control',
+      met: ms.app === null || ms.control === null ? null : ms.app <= 1.5 * ms.control,
+    },
+    { figure: 'signed-in start: first paint, ms', ...both((f) => f.fcp) },
+    { figure: 'signed-in start: scripts before the balance', ...both((f) => f.scripts.length) },
+  ];
+}
+
+function tapRows({ taps }: Measured): Row[] {
+  const control = medianOf(taps.control, (f) => f.tap ?? null);
+  return Object.keys(taps.app[0] ?? {}).map((name): Row => {
+    const app = medianOf(taps.app, (f) => f[name] ?? null);
+    const judged = !name.endsWith('(filled)');
+    return {
+      figure: `CPU 4×: ${name}, ms`,
+      app,
+      control,
+      ...(judged ? { budget: '≤ 100', met: atMost(app, 100) } : {}),
+    };
+  });
+}
+
+function historyRows({ history }: Measured): Row[] {
+  const firstCard = median(history.map((h) => h.firstCard));
+  const nodes = median(history.map((h) => h.nodes));
+  return [
+    {
+      figure: 'history, 5,000 operations, CPU 1×: tap → first card, ms',
+      app: firstCard,
+      budget: '≤ 300',
+      met: atMost(firstCard, 300),
+    },
+    {
+      figure: 'history, 5,000 operations: DOM nodes in the tab',
+      app: nodes,
+      budget: '≤ 2,000',
+      met: atMost(nodes, 2000),
+    },
+  ];
+}
+
+const ROWS: Array<[part: string, rows: (measured: Measured) => Row[]]> = [
+  ['bytes', byteRows],
+  ['lighthouse', lighthouseRows],
+  ['login', loginRows],
+  ['start', startRows],
+  ['taps', tapRows],
+  ['history', historyRows],
+];
+
+/** Which scripts each role's start waited for, and whether the other role's screens were among them. */
+function printStartScripts({ start, workerStart }: Measured): void {
+  const names = (list: string[]) => list.map(chunkName).join(', ');
+  const driverScripts = start.app[0]?.scripts ?? [];
+  const workerScripts = workerStart?.scripts ?? [];
+  console.log(`Scripts a driver's start fetched before the balance showed: ${names(driverScripts)}`);
+  console.log(`Scripts a worker's start fetched before his home tab showed: ${names(workerScripts)}`);
+  const strays = (list: string[], pattern: RegExp) =>
+    list.map(chunkName).filter((name) => pattern.test(name));
+  console.log(
+    `  worker screens in the driver's start: ${strays(driverScripts, /^(Worker|DriverScan|StationLocationSelector|select|codeInput)/).join(', ') || 'none'}; ` +
+      `form controls: ${strays(driverScripts, /^(textFields|KervaTextField|select|codeInput|filters)/).join(', ') || 'none'}; ` +
+      `driver screens in the worker's start: ${strays(workerScripts, /^(HomePage|MapPage|StationsMap|HistoryPage)/).join(', ') || 'none'}`,
+  );
+}
+
+async function appBench(): Promise<void> {
+  const dirs = await buildSides();
+  const sidesBuilt = Object.entries(dirs) as Array<[Side, string]>;
+  const services = Object.fromEntries(
+    await Promise.all(sidesBuilt.map(async ([side, dir]) => [side, await startService(dir)] as const)),
+  ) as Partial<Record<Side, Service>>;
   const browser = await launch();
-  const world: World = { browser, app, control, appDir, controlDir };
+  const world: World = { browser, services, dirs };
   try {
     console.log(
       `Vandrel app bench: ${browser.version()}, ${os.cpus().length} CPUs (load ${os.loadavg()[0]!.toFixed(1)}), Node ${process.version}, ${ROUNDS} rounds`,
     );
-    done = progress('first screen over the wire');
-    const wire = {
-      app: await firstScreenWire(world, 'app'),
-      control: await firstScreenWire(world, 'control'),
-    };
-    done();
-
-    done = progress(`Lighthouse on the intro screen, ${ROUNDS * 2} runs`);
-    const chrome = chromiumPath();
-    const lighthouse = wanted('lighthouse')
-      ? await interleaved<LighthouseFigures>(ROUNDS, (side) =>
-          runLighthouse(`${baseOf(world, side)}/`, chrome),
-        )
-      : none<LighthouseFigures>();
-    done();
-
-    done = progress(`the intro and login screens under mobile throttling, ${ROUNDS * 2} runs`);
-    const login = wanted('login')
-      ? await interleaved(ROUNDS, (side) => loginScreen(world, side))
-      : none<Span>();
-    done();
-
-    done = progress(`the signed-in start at CPU 4×, ${ROUNDS * 2} runs`);
-    const start = wanted('start')
-      ? await interleaved(ROUNDS, (side) => signedInStart(world, side))
-      : none<Start>();
-    const workerStart = wanted('start')
-      ? await signedInStart(world, 'app', 'worker1', '.worker-home')
-      : { ms: null, fcp: null, scripts: [] };
-    done();
-
-    done = progress(`taps at CPU 4×, ${TAP_ROUNDS * 2} runs`);
-    const taps = await interleaved(TAP_ROUNDS, (side) =>
-      side === 'app' ? appTaps(world) : controlTaps(world),
-    );
-    done();
-
-    done = progress(`the history of 5,000 operations, ${TAP_ROUNDS} runs`);
-    const history: Array<{ firstCard: number | null; nodes: number }> = [];
-    for (let round = 0; round < (wanted('history') ? TAP_ROUNDS : 0); round += 1)
-      history.push(await longHistory(world));
-    done();
-
-    const lh = (pick: (f: LighthouseFigures) => number | null) => ({
-      app: medianOf(lighthouse.app, pick),
-      control: medianOf(lighthouse.control, pick),
-    });
-    const score = lh((f) => f.score);
-    const fcp = lh((f) => f.fcp);
-    const lcp = lh((f) => f.lcp);
-    const tbt = lh((f) => f.tbt);
-    const cls = lh((f) => f.cls);
-    const lhWire = lh((f) => (f.scriptWire === null ? null : kb(f.scriptWire)));
-    const loginMs = { app: medianOf(login.app, (f) => f.ms), control: medianOf(login.control, (f) => f.ms) };
-    const startMs = { app: medianOf(start.app, (f) => f.ms), control: medianOf(start.control, (f) => f.ms) };
-    const controlTap = medianOf(taps.control, (f) => f.tap ?? null);
-    const tapNames = Object.keys(taps.app[0] ?? {});
-    const firstCard = median(history.map((h) => h.firstCard));
-    const nodes = median(history.map((h) => h.nodes));
-
-    const rows: Row[] = [
-      {
-        figure: 'first screen JS, minified KB',
-        app: kb(bytes.app.minified),
-        control: kb(bytes.control.minified),
-        digits: 1,
-      },
-      {
-        figure: 'first screen JS, gzip KB',
-        app: kb(bytes.app.gzip),
-        control: kb(bytes.control.gzip),
-        digits: 1,
-        budget: '≤ 200',
-        met: atMost(kb(bytes.app.gzip), 200),
-      },
-      {
-        figure: 'first screen JS, Brotli KB',
-        app: kb(bytes.app.brotli),
-        control: kb(bytes.control.brotli),
-        digits: 1,
-      },
-      {
-        figure: 'first screen JS on the wire, KB',
-        app: kb(wire.app.wire),
-        control: kb(wire.control.wire),
-        digits: 1,
-        budget: '= Brotli copies',
-        met: Math.abs(wire.app.wire - wire.app.compressed) <= 16 * wire.app.scripts,
-      },
-      { figure: 'first screen scripts fetched', app: wire.app.scripts, control: wire.control.scripts },
-      {
-        figure: 'Lighthouse mobile, intro: score',
-        app: score.app,
-        control: score.control,
-        budget: '≥ 95',
-        met: score.app === null ? null : score.app >= 95,
-      },
-      { figure: 'Lighthouse: FCP, ms', app: fcp.app, control: fcp.control },
-      {
-        figure: 'Lighthouse: LCP, ms',
-        app: lcp.app,
-        control: lcp.control,
-        budget: '≤ 2,000; ≤ 1.2× control',
-        met:
-          lcp.app === null || lcp.control === null ? null : lcp.app <= 2000 && lcp.app <= 1.2 * lcp.control,
-      },
-      {
-        figure: 'Lighthouse: TBT, ms',
-        app: tbt.app,
-        control: tbt.control,
-        budget: '≤ 150',
-        met: atMost(tbt.app, 150),
-      },
-      {
-        figure: 'Lighthouse: CLS',
-        app: cls.app,
-        control: cls.control,
-        digits: 3,
-        budget: '≤ 0.05',
-        met: atMost(cls.app, 0.05),
-      },
-      {
-        figure: 'Lighthouse: script bytes on the wire, KB',
-        app: lhWire.app,
-        control: lhWire.control,
-        digits: 1,
-      },
-      {
-        figure: 'intro, mobile throttling: cold start → heading, ms',
-        app: medianOf(login.app, (f) => f.first),
-        control: medianOf(login.control, (f) => f.first),
-      },
-      {
-        figure: 'login, mobile throttling: tap → form, ms',
-        app: loginMs.app,
-        control: loginMs.control,
-      },
-      {
-        figure: 'login: blocking time after the tap, ms',
-        app: medianOf(login.app, (f) => f.blocking),
-        control: medianOf(login.control, (f) => f.blocking),
-        budget: '≤ 150',
-        met: atMost(
-          medianOf(login.app, (f) => f.blocking),
-          150,
-        ),
-      },
-      {
-        figure: 'login: layout shift',
-        app: medianOf(login.app, (f) => f.shift),
-        control: medianOf(login.control, (f) => f.shift),
-        digits: 3,
-        budget: '≤ 0.05',
-        met: atMost(
-          medianOf(login.app, (f) => f.shift),
-          0.05,
-        ),
-      },
-      {
-        figure: 'signed-in start, CPU 4×: balance (control: heading), ms',
-        app: startMs.app,
-        control: startMs.control,
-        budget: '≤ 1.5× control',
-        met: startMs.app === null || startMs.control === null ? null : startMs.app <= 1.5 * startMs.control,
-      },
-      {
-        figure: 'signed-in start: first paint, ms',
-        app: medianOf(start.app, (f) => f.fcp),
-        control: medianOf(start.control, (f) => f.fcp),
-      },
-      {
-        figure: 'signed-in start: scripts before the balance',
-        app: median(start.app.map((f) => f.scripts.length)),
-        control: median(start.control.map((f) => f.scripts.length)),
-      },
-      ...tapNames.map((name): Row => {
-        const app = medianOf(taps.app, (f) => f[name] ?? null);
-        const judged = !name.endsWith('(filled)');
-        return {
-          figure: `CPU 4×: ${name}, ms`,
-          app,
-          control: controlTap,
-          ...(judged ? { budget: '≤ 100', met: atMost(app, 100) } : {}),
-        };
-      }),
-      {
-        figure: 'history, 5,000 operations, CPU 1×: tap → first card, ms',
-        app: firstCard,
-        budget: '≤ 300',
-        met: atMost(firstCard, 300),
-      },
-      {
-        figure: 'history, 5,000 operations: DOM nodes in the tab',
-        app: nodes,
-        budget: '≤ 2,000',
-        met: atMost(nodes, 2000),
-      },
-    ];
+    const measured = await measureParts(world);
+    const rows = ROWS.filter(([part]) => wanted(part)).flatMap(([, rowsOf]) => rowsOf(measured));
 
     console.log('');
-    console.log(table(rows));
+    console.log(table(rows, WITH_CONTROL));
     console.log('');
-    const names = (list: string[]) => list.map(chunkName).join(', ');
-    const driverScripts = start.app[0]?.scripts ?? [];
-    console.log(`Scripts a driver's start fetched before the balance showed: ${names(driverScripts)}`);
-    console.log(`Scripts a worker's start fetched before his home tab showed: ${names(workerStart.scripts)}`);
-    const strays = (list: string[], pattern: RegExp) =>
-      list.map(chunkName).filter((name) => pattern.test(name));
-    console.log(
-      `  worker screens in the driver's start: ${strays(driverScripts, /^(Worker|DriverScan|StationLocationSelector|select|codeInput)/).join(', ') || 'none'}; ` +
-        `form controls: ${strays(driverScripts, /^(textFields|KervaTextField|select|codeInput|filters)/).join(', ') || 'none'}; ` +
-        `driver screens in the worker's start: ${strays(workerStart.scripts, /^(HomePage|MapPage|StationsMap|HistoryPage)/).join(', ') || 'none'}`,
-    );
-    console.log(
-      `Control: ${path.relative(root, path.join(root, 'bench/controls/ionic-bare'))}; app/control ratios are of medians; ` +
-        `the tap rows' control is its button changing its heading.`,
-    );
+    if (wanted('start')) printStartScripts(measured);
+    if (WITH_CONTROL) {
+      console.log(
+        `Control: ${path.relative(root, path.join(root, 'bench/controls/ionic-bare'))}; app/control ratios are of medians; ` +
+          `the tap rows' control is its button changing its heading.`,
+      );
+    }
   } finally {
     await browser.close();
-    await Promise.all([app.stop(), control.stop()]);
+    await Promise.all(Object.values(services).map((service) => service.stop()));
   }
 }
 
 /** The other benches of the repository, each with its own table, when they are there. */
 async function otherBenches(): Promise<void> {
+  const passed = WITH_CONTROL ? [] : ['--app'];
   const benches = [
-    { file: 'bench/service.bench.ts', args: [] as string[] },
+    { file: 'bench/service.bench.ts', args: passed },
     // Its tab and panel budgets are at 100 stations, the rest at 10,000, where its control of
     // plain markers alone takes minutes: that size only when asked for.
-    { file: 'bench/stations.bench.ts', args: process.argv.includes('--full') ? ['100', '10000'] : ['100'] },
+    {
+      file: 'bench/stations.bench.ts',
+      args: [...(process.argv.includes('--full') ? ['100', '10000'] : ['100']), ...passed],
+    },
   ];
   for (const bench of benches) {
     if (!existsSync(path.join(root, bench.file))) {
@@ -607,6 +641,5 @@ async function otherBenches(): Promise<void> {
   }
 }
 
-const only = process.argv.includes('--app');
 await appBench();
-if (!only) await otherBenches();
+if (ONLY === undefined) await otherBenches();

@@ -3,19 +3,24 @@
  * in bench/controls/, same run, rounds interleaved, medians and their ratio), then the worker's
  * scan-and-fill cycle. Starts its own service and control processes (127.0.0.1, free ports, a fresh
  * data directory), bounded in requests and in time, prints its figures, and cleans up.
+ *
+ *   npm run bench:service            # home beside its control, then the cycle
+ *   npm run bench:service -- --app   # the service alone, without its control
  */
-import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
-import { freePort } from './lib/serve';
+import {
+  BENCH_PASSWORD,
+  BENCH_RECHARGE_CODE,
+  benchCredentials,
+  startScript,
+  type Service,
+} from './lib/serve';
+import { median } from './lib/stats';
 
-const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const password = 'bench-password';
-const rechargeCode = '7315';
 const jpeg = new Blob([Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(4096, 1)])]);
 
 interface Phase {
@@ -35,18 +40,6 @@ interface Result {
   latencies: number[];
 }
 
-async function waitUntilUp(url: string, deadline: number): Promise<void> {
-  while (performance.now() < deadline) {
-    try {
-      await fetch(url);
-      return;
-    } catch {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
-  }
-  throw new Error('the service did not start in time');
-}
-
 async function envelope(
   response: Response,
 ): Promise<{ success: boolean; message: string; data: Record<string, unknown> }> {
@@ -57,7 +50,7 @@ async function login(base: string, username: string): Promise<string> {
   const response = await fetch(`${base}/api/auth/login?locale=en`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', accept: 'application/json' },
-    body: JSON.stringify({ username, password }),
+    body: JSON.stringify({ username, password: BENCH_PASSWORD }),
   });
   const body = await envelope(response);
   const token = body.data.access_token;
@@ -127,41 +120,39 @@ async function cannon(url: string, headers: Record<string, string>, seconds: num
   };
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2
-    ? (sorted[middle] ?? Number.NaN)
-    : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
-}
+const fixed = (value: number | null, digits: number) => (value === null ? 'n/a' : value.toFixed(digits));
 
 /**
  * GET home and the control take turns, so a burst of other work on the machine falls on both; a
- * warm-up round of each is thrown away.
+ * warm-up round of each is thrown away. Without a control (--app), home alone.
  */
-async function compareGet(home: { url: string; headers: Record<string, string> }, controlUrl: string) {
-  await cannon(home.url, home.headers, 1);
-  await cannon(controlUrl, {}, 1);
-  const rounds: { home: GetRound; control: GetRound }[] = [];
+async function compareGet(home: { url: string; headers: Record<string, string> }, controlUrl: string | null) {
+  const routes = [{ name: 'GET /api/home', url: home.url, headers: home.headers }];
+  if (controlUrl !== null) routes.push({ name: 'control: bare Fastify', url: controlUrl, headers: {} });
+  for (const route of routes) await cannon(route.url, route.headers, 1);
+  const rounds = routes.map((): GetRound[] => []);
   for (let round = 0; round < getRounds; round++) {
-    rounds.push({
-      home: await cannon(home.url, home.headers, roundSeconds),
-      control: await cannon(controlUrl, {}, roundSeconds),
-    });
+    for (const [index, route] of routes.entries()) {
+      rounds[index]!.push(await cannon(route.url, route.headers, roundSeconds));
+    }
   }
+  const medianOf = (of: GetRound[], pick: (round: GetRound) => number) => median(of.map(pick));
   const line = (name: string, of: GetRound[]) =>
     [
       name.padEnd(22),
       of.map((round) => round.perSecond.toFixed(0).padStart(7)).join(''),
-      median(of.map((round) => round.perSecond))
-        .toFixed(0)
-        .padStart(9),
-      median(of.map((round) => round.p50))
-        .toFixed(1)
-        .padStart(8),
-      median(of.map((round) => round.p99))
-        .toFixed(1)
-        .padStart(8),
+      fixed(
+        medianOf(of, (round) => round.perSecond),
+        0,
+      ).padStart(9),
+      fixed(
+        medianOf(of, (round) => round.p50),
+        1,
+      ).padStart(8),
+      fixed(
+        medianOf(of, (round) => round.p99),
+        1,
+      ).padStart(8),
       String(of.reduce((sum, round) => sum + round.errors, 0)).padStart(7),
     ].join(' ');
   console.log(
@@ -170,15 +161,17 @@ async function compareGet(home: { url: string; headers: Record<string, string> }
   console.log(
     `${'route'.padEnd(22)} ${Array.from({ length: getRounds }, (_, i) => `  r${i + 1} /s`).join('')}  median/s  p50 ms  p99 ms errors`,
   );
-  const homeRounds = rounds.map((round) => round.home);
-  const controlRounds = rounds.map((round) => round.control);
-  console.log(line('GET /api/home', homeRounds));
-  console.log(line('control: bare Fastify', controlRounds));
-  const ratio =
-    median(homeRounds.map((round) => round.perSecond)) /
-    median(controlRounds.map((round) => round.perSecond));
+  routes.forEach((route, index) => console.log(line(route.name, rounds[index]!)));
+  const [homeRounds, controlRounds] = rounds as [GetRound[], GetRound[] | undefined];
+  const homePerSecond = medianOf(homeRounds, (round) => round.perSecond);
+  const controlPerSecond = controlRounds ? medianOf(controlRounds, (round) => round.perSecond) : null;
+  const ratio = homePerSecond === null || !controlPerSecond ? null : homePerSecond / controlPerSecond;
   console.log(
-    `ratio home / control: ${ratio.toFixed(2)} (budget >= 0.50); home p99 ${median(homeRounds.map((round) => round.p99)).toFixed(1)} ms (budget <= 10 ms)`,
+    `${controlRounds ? `ratio home / control: ${fixed(ratio, 2)} (budget >= 0.50); ` : ''}` +
+      `home p99 ${fixed(
+        medianOf(homeRounds, (round) => round.p99),
+        1,
+      )} ms (budget <= 10 ms)`,
   );
   console.log('');
 }
@@ -199,37 +192,29 @@ function printRow(result: Result): void {
   );
 }
 
-function startProcess(script: string, port: number, env: Record<string, string> = {}): ChildProcess {
-  return spawn(process.execPath, ['--import', 'tsx', script], {
-    cwd: repoRoot,
-    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), ...env },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-}
-
-async function stop(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null) return;
-  const exited = new Promise((resolve) => child.once('exit', resolve));
-  child.kill('SIGTERM');
-  await exited;
-}
-
 async function main(): Promise<void> {
+  const withControl = !process.argv.includes('--app');
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vandrel-bench-'));
-  const [port, controlPort] = [await freePort(), await freePort()];
-  const base = `http://127.0.0.1:${port}`;
-  const controlUrl = `http://127.0.0.1:${controlPort}/bare`;
-  const child = startProcess('service/src/server.ts', port, {
-    VANDREL_DATA_DIR: dataDir,
-    VANDREL_WEB_ROOT: path.join(dataDir, 'no-web-app'),
-    VANDREL_DEMO_PASSWORD: password,
-    VANDREL_DEMO_RECHARGE_CODE: rechargeCode,
-  });
-  const control = startProcess('bench/controls/bareFastify.ts', controlPort);
-
+  let service: Service | null = null;
+  let control: Service | null = null;
   try {
-    await waitUntilUp(`${base}/api/home`, performance.now() + 15_000);
-    await waitUntilUp(controlUrl, performance.now() + 15_000);
+    service = await startScript('service/src/server.ts', {
+      env: (port) => ({
+        HOST: '127.0.0.1',
+        PORT: String(port),
+        VANDREL_DATA_DIR: dataDir,
+        VANDREL_WEB_ROOT: path.join(dataDir, 'no-web-app'),
+        ...benchCredentials,
+      }),
+      readyPath: '/api/home',
+    });
+    if (withControl) {
+      control = await startScript('bench/controls/bareFastify.ts', {
+        env: (port) => ({ HOST: '127.0.0.1', PORT: String(port) }),
+        readyPath: '/bare',
+      });
+    }
+    const { base } = service;
     const [driver, worker] = await Promise.all([login(base, 'driver1'), login(base, 'worker1')]);
 
     // One cycle: the worker scans driver1's chip at his location 1, then fills 1 L with photograph.
@@ -251,7 +236,7 @@ async function main(): Promise<void> {
         const form = new FormData();
         form.append('fill_operation_id', String(operation.id));
         form.append('liters', '1.0');
-        form.append('company_code', rechargeCode);
+        form.append('company_code', BENCH_RECHARGE_CODE);
         form.append('image', jpeg, 'meter.jpg');
         const filled = await envelope(
           await fetch(`${base}/api/station/fill-operations?locale=en`, {
@@ -271,13 +256,13 @@ async function main(): Promise<void> {
     );
     await compareGet(
       { url: `${base}/api/home`, headers: { accept: 'application/json', authorization: `Bearer ${driver}` } },
-      controlUrl,
+      control ? `${control.base}/bare` : null,
     );
-    await stop(control);
+    await control?.stop();
     console.log('phase                 requests  failed  seconds   req/s    p50 ms   p99 ms   max ms');
     printRow(await measure(cycle));
   } finally {
-    await Promise.all([stop(child), stop(control)]);
+    await Promise.all([service?.stop(), control?.stop()]);
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
 }

@@ -9,50 +9,26 @@
  *   npm run bench:stations -- 10000   # chosen sizes only
  *   npm run bench:stations -- --app   # the app alone, without its control (quicker, for work in progress)
  */
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
+import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
-import { readFile } from 'node:fs/promises';
+import { readFile, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { build } from 'vite';
-import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 import { DEVICE, stationsAnswer } from './lib/answers';
-import { BENCH_PASSWORD, buildWithAppSettings, root, startService } from './lib/serve';
+import { cpu, frameShowing, launch, session, signIn, tapToFrame as tapToResult } from './lib/browser';
+import { buildWithAppSettings, root, startService } from './lib/serve';
 import { cell, median } from './lib/stats';
-
-interface Probe {
-  now(): number;
-  lastPointerUp(): number | null;
-  longestTaskSince(since: number): number;
-  lastInput(since: number): { start: number; end: number } | null;
-  frameWith(selector: string, limitMs?: number): Promise<{ frame: number; painted: number } | null>;
-  afterPaint(): Promise<number>;
-  answerEnd(pathPart: string): number | null;
-  nodesIn(selector: string): number;
-  scrollFor(selector: string, ms: number, step: number): Promise<{ fps: number; longest: number }>;
-  zoomStep(buttonSelector: string): Promise<{ ms: number; longest: number }>;
-}
-declare global {
-  interface Window {
-    probe: Probe;
-  }
-}
 
 const STATIONS_PATH = '/api/driver/stations-locations';
 /** The station panel on screen (the app keeps a hidden one built). */
 const PANEL = '.station-panel:not([hidden])';
-const VIEWPORT = { width: 390, height: 844 };
-// A 1×1 grey PNG: Leaflet stretches it over the tile box, which is all the layout needs.
-const TILE = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGPw8PAAAAFUAKm7ZTFlAAAAAElFTkSuQmCC',
-  'base64',
-);
 
 // ---------------------------------------------------------------------------------------------
 // Service and builds
 
-async function buildAll(appDir: string, controlDir: string): Promise<void> {
-  await buildWithAppSettings(root, appDir);
+/** The control of plain markers and a plain list, built on its own (not with the app's settings). */
+async function buildControl(controlDir: string): Promise<void> {
   await build({
     root: path.join(root, 'bench/controls'),
     configFile: false,
@@ -84,22 +60,13 @@ interface Side {
   markerPane: string;
 }
 
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Vehicle Driver' }).click();
-  await page.getByRole('textbox', { name: 'Username', exact: true }).fill('driver1');
-  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(BENCH_PASSWORD);
-  await page.getByRole('button', { name: 'Login' }).click();
-  await page.waitForURL(/\/main$/);
-}
-
 const app: Side = {
   name: 'app',
   async open(page) {
     await signIn(page);
     await page.getByRole('tab', { name: 'Fuel Stations' }).click();
   },
-  toList: 'role=button[name="list"]',
+  toList: 'role=button[name="List"]',
   toOtherTab: 'role=tab[name="Profile"]',
   toStationsTab: 'role=tab[name="Fuel Stations"]',
   scroller: 'ion-content.main__content',
@@ -128,7 +95,6 @@ interface World {
   browser: Browser;
   base: string;
   controlDir: string;
-  probe: string;
 }
 
 interface Session {
@@ -139,18 +105,15 @@ interface Session {
 }
 
 /** A fresh browser context for one side and one answer; the answer waits for `release`. */
-async function session(world: World, answer: string): Promise<Session> {
-  const context = await world.browser.newContext({
-    baseURL: world.base,
-    viewport: VIEWPORT,
-    locale: 'en-US',
-    geolocation: DEVICE,
-    permissions: ['geolocation'],
+async function open(world: World, answer: string): Promise<Session> {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const { context, page, cdp } = await session(world.browser, {
+    base: world.base,
+    answers: { [STATIONS_PATH]: answer },
+    held,
   });
-  await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort('internetdisconnected'));
-  await context.route('https://tile.openstreetmap.org/**', (route) =>
-    route.fulfill({ status: 200, contentType: 'image/png', body: TILE }),
-  );
+  // The control is built apart from the app, which the service serves: its files come from here.
   await context.route('**/__control/**', async (route) => {
     const file = new URL(route.request().url()).pathname.replace('/__control/', '');
     const type = file.endsWith('.js') ? 'text/javascript' : file.endsWith('.css') ? 'text/css' : 'text/html';
@@ -160,21 +123,8 @@ async function session(world: World, answer: string): Promise<Session> {
       body: await readFile(path.join(world.controlDir, file)),
     });
   });
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await context.route(`**${STATIONS_PATH}`, async (route) => {
-    await released;
-    await route.fulfill({ status: 200, contentType: 'application/json', body: answer });
-  });
-  await context.addInitScript({ content: world.probe });
-  const page = await context.newPage();
-  // Today's slowest steps freeze the page for seconds at CPU 4×; a step is given time, not failed.
-  page.setDefaultTimeout(120_000);
-  const cdp = await context.newCDPSession(page);
   return { context, page, cdp, release };
 }
-
-const throttle = (cdp: CDPSession, rate: number) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
 
 async function heapMb(cdp: CDPSession): Promise<number> {
   for (let round = 0; round < 3; round += 1) await cdp.send('HeapProfiler.collectGarbage');
@@ -182,28 +132,9 @@ async function heapMb(cdp: CDPSession): Promise<number> {
   return usedSize / 1024 / 1024;
 }
 
-/**
- * Taps and gives the time from the tap to the frame showing `result`. When the result is in the
- * first paint after the tap, that is the browser's own timing of the tap (from the pointer going
- * down to that paint, as interaction-to-next-paint counts it); when it comes later, the time from
- * the pointer lifting to the frame that shows it.
- */
-async function tapToFrame(page: Page, tap: () => Promise<void>, result: string): Promise<number | null> {
-  const since = await page.evaluate(() => window.probe.now());
-  const frame = page
-    .evaluate((selector) => window.probe.frameWith(selector, 60000), result)
-    .catch(() => null);
-  await tap();
-  const shown = await frame;
-  // The event timing entry arrives after its paint: give the observer a moment.
-  await page.evaluate(() => window.probe.afterPaint());
-  const [input, up] = await page.evaluate(
-    (t) => [window.probe.lastInput(t), window.probe.lastPointerUp()] as const,
-    since,
-  );
-  if (shown === null) return null;
-  if (input !== null && shown.frame <= input.end) return input.end - input.start;
-  return up === null ? null : shown.painted - up;
+/** From the pointer going down to the first frame that shows `selector`. */
+async function tapToFrame(page: Page, tap: () => Promise<void>, selector: string): Promise<number | null> {
+  return (await tapToResult(page, tap, { all: [{ selector }] }, 60_000)).ms;
 }
 
 /** A single-station marker fully on screen and not covered by a control or the panel. */
@@ -235,42 +166,44 @@ type Figures = Record<string, number | null>;
 
 /** The CPU 1× figures: answer to markers, zoom steps, map to list; then the list at CPU 4× and the heap. */
 async function mapAndList(world: World, side: Side, answer: string): Promise<Figures> {
-  const { context, page, cdp, release } = await session(world, answer);
+  const { context, page, cdp, release } = await open(world, answer);
   try {
     await side.open(page);
     // The answer usually comes while the driver is on another tab: the tab and its code are ready.
     await page.waitForTimeout(1500);
-    const since = await page.evaluate(() => window.probe.now());
-    const shown = page.evaluate((selector) => window.probe.frameWith(selector, 60000), side.markerPane);
+    const since = await page.evaluate(() => window.benchProbe.now());
+    const shown = frameShowing(page, { all: [{ selector: side.markerPane }] }, 60_000);
     release();
-    const frame = await shown;
-    const answered = await page.evaluate((part) => window.probe.answerEnd(part), STATIONS_PATH);
+    const painted = await shown;
+    const answered = await page.evaluate((part) => window.benchProbe.answerEnd(part), STATIONS_PATH);
     const figures: Figures = {
-      markers: frame !== null && answered !== null ? frame.painted - answered : null,
-      markersTask: await page.evaluate((t) => window.probe.longestTaskSince(t), since),
+      markers: painted !== null && answered !== null ? painted - answered : null,
+      markersTask: await page.evaluate((t) => window.benchProbe.tasksSince(t).longest, since),
     };
     await page.waitForTimeout(500);
 
     const zooms: Array<{ ms: number; longest: number }> = [];
     for (const button of ['out', 'out', 'out', 'in', 'in', 'in']) {
-      zooms.push(await page.evaluate((sel) => window.probe.zoomStep(sel), `.leaflet-control-zoom-${button}`));
+      zooms.push(
+        await page.evaluate((sel) => window.benchProbe.zoomStep(sel), `.leaflet-control-zoom-${button}`),
+      );
     }
     figures.zoom = Math.max(...zooms.map((zoom) => zoom.ms));
     figures.zoomFrame = Math.max(...zooms.map((zoom) => zoom.longest));
     await page.waitForTimeout(300);
 
-    const beforeList = await page.evaluate(() => window.probe.now());
+    const beforeList = await page.evaluate(() => window.benchProbe.now());
     figures.toList = await tapToFrame(page, () => page.click(side.toList), side.rows);
     await page.waitForTimeout(300);
-    figures.toListTask = await page.evaluate((t) => window.probe.longestTaskSince(t), beforeList);
-    figures.task1x = await page.evaluate((t) => window.probe.longestTaskSince(t), since);
+    figures.toListTask = await page.evaluate((t) => window.benchProbe.tasksSince(t).longest, beforeList);
+    figures.task1x = await page.evaluate((t) => window.benchProbe.tasksSince(t).longest, since);
 
-    await throttle(cdp, 4);
-    const scroll = await page.evaluate((sel) => window.probe.scrollFor(sel, 3000, 40), side.scroller);
-    await throttle(cdp, 1);
+    await cpu(cdp, 4);
+    const scroll = await page.evaluate((sel) => window.benchProbe.scrollFor(sel, 3000, 40), side.scroller);
+    await cpu(cdp, 1);
     figures.fps = scroll.fps;
     figures.scrollFrame = scroll.longest;
-    figures.nodes = await page.evaluate((sel) => window.probe.nodesIn(sel), side.list);
+    figures.nodes = await page.evaluate((sel) => window.benchProbe.nodesIn(sel), side.list);
     figures.heap = await heapMb(cdp);
     return figures;
   } finally {
@@ -280,7 +213,7 @@ async function mapAndList(world: World, side: Side, answer: string): Promise<Fig
 
 /** The heap of the list of an empty answer: what the stations add is measured over it. */
 async function emptyHeap(world: World, side: Side): Promise<number> {
-  const { context, page, cdp, release } = await session(world, stationsAnswer(0));
+  const { context, page, cdp, release } = await open(world, stationsAnswer(0));
   release();
   try {
     await side.open(page);
@@ -296,7 +229,7 @@ async function emptyHeap(world: World, side: Side): Promise<number> {
 
 /** The CPU 4× taps: back to the stations tab, and a marker to its panel (median of three each). */
 async function taps(world: World, side: Side, answer: string): Promise<Figures> {
-  const { context, page, cdp, release } = await session(world, answer);
+  const { context, page, cdp, release } = await open(world, answer);
   release();
   try {
     await side.open(page);
@@ -307,16 +240,16 @@ async function taps(world: World, side: Side, answer: string): Promise<Figures> 
     for (let round = 0; round < 3; round += 1) {
       await page.click(side.toOtherTab);
       await page.waitForTimeout(300);
-      await throttle(cdp, 4);
+      await cpu(cdp, 4);
       const ms = await tapToFrame(page, () => page.click(side.toStationsTab), side.markerPane);
-      await throttle(cdp, 1);
+      await cpu(cdp, 1);
       if (ms !== null) switches.push(ms);
       await page.waitForTimeout(800);
 
       let point = await markerPoint(page, side.marker);
       // Clusters hide single markers when the stations crowd: zoom in on the map until one shows.
       for (let zoom = 0; point === null && zoom < 6; zoom += 1) {
-        await page.evaluate(() => window.probe.zoomStep('.leaflet-control-zoom-in'));
+        await page.evaluate(() => window.benchProbe.zoomStep('.leaflet-control-zoom-in'));
         point = await markerPoint(page, side.marker);
       }
       if (point === null) continue;
@@ -325,9 +258,9 @@ async function taps(world: World, side: Side, answer: string): Promise<Figures> 
       const open = page.locator(PANEL);
       if (await open.count()) await open.getByRole('button', { name: 'Cancel' }).click();
       await page.waitForSelector(PANEL, { state: 'detached' });
-      await throttle(cdp, 4);
+      await cpu(cdp, 4);
       const tap = await tapToFrame(page, () => page.mouse.click(point.x, point.y), PANEL);
-      await throttle(cdp, 1);
+      await cpu(cdp, 1);
       if (tap !== null) panels.push(tap);
     }
     return { tabSwitch: median(switches), markerTap: median(panels) };
@@ -375,11 +308,12 @@ function budgetText(row: Row): string {
   return `${max !== undefined ? `≤ ${max}` : `≥ ${min}`} at ${at.toLocaleString('en-US')}`;
 }
 
-function printTable(sizes: number[], results: Map<string, Figures>): void {
+/** The table of every size, each with its control's column unless --app left the control out. */
+function printTable(sizes: number[], results: Map<string, Figures>, withControl: boolean): void {
   const header = [
     'figure',
     'budget',
-    ...sizes.flatMap((n) => [`${n.toLocaleString('en-US')} app`, 'control']),
+    ...sizes.flatMap((n) => [`${n.toLocaleString('en-US')} app`, ...(withControl ? ['control'] : [])]),
   ];
   const lines = ROWS.map((row) => [
     row.label,
@@ -388,7 +322,7 @@ function printTable(sizes: number[], results: Map<string, Figures>): void {
       const mine = results.get(`app ${n}`)?.[row.key];
       const theirs = results.get(`control ${n}`)?.[row.key];
       const judged = row.budget?.at === n ? verdict(row, mine) : '';
-      return [`${cell(mine, row.digits)}${judged}`, cell(theirs, row.digits)];
+      return [`${cell(mine, row.digits)}${judged}`, ...(withControl ? [cell(theirs, row.digits)] : [])];
     }),
   ]);
   const widths = header.map((title, column) =>
@@ -408,27 +342,22 @@ function printTable(sizes: number[], results: Map<string, Figures>): void {
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
   const chosen = args.map(Number).filter((n) => Number.isInteger(n) && n > 0);
-  const sides = args.includes('--app') ? [app] : [app, control];
+  const withControl = !args.includes('--app');
+  const sides = withControl ? [app, control] : [app];
   const sizes = chosen.length > 0 ? chosen : [100, 1000, 10000];
   const run = randomUUID().slice(0, 8);
   const appDir = path.join(root, `.e2e-dist/bench-stations-${run}`);
   const controlDir = path.join(os.tmpdir(), `vandrel-stations-control-${run}`);
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('no chromium found (set CHROMIUM_PATH)');
 
-  console.log(`building the app and the control …`);
-  await buildAll(appDir, controlDir);
+  console.log(withControl ? 'building the app and the control …' : 'building the app …');
+  await buildWithAppSettings(root, appDir);
+  if (withControl) await buildControl(controlDir);
   const service = await startService(appDir);
   const { base } = service;
   let browser: Browser | null = null;
   try {
-    browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
-    const world: World = {
-      browser,
-      base,
-      controlDir,
-      probe: await readFile(path.join(root, 'bench/controls/probe.js'), 'utf8'),
-    };
+    browser = await launch();
+    const world: World = { browser, base, controlDir };
     // Other work on the machine slows the throttled figures most: its load is printed with them.
     const load = () => os.loadavg()[0]!.toFixed(1);
     console.log(
@@ -451,10 +380,11 @@ async function main(): Promise<void> {
       }
     }
     console.log(`\nload at the end: ${load()}`);
-    printTable(sizes, results);
+    printTable(sizes, results, withControl);
   } finally {
     await browser?.close();
     await service.stop();
+    await rm(controlDir, { recursive: true, force: true });
   }
 }
 

@@ -7,7 +7,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
 import { DEVICE } from './answers';
-import { root } from './serve';
+import { BENCH_PASSWORD, root } from './serve';
 
 /** What the probe looks for in a frame: an element matching `selector`, holding `text`. */
 export interface Target {
@@ -34,6 +34,9 @@ interface Probe {
   tasksSince(since: number): { longest: number; blocking: number };
   shiftSince(since: number): number;
   nodesIn(selector: string): number;
+  answerEnd(pathPart: string): number | null;
+  scrollFor(selector: string, ms: number, step: number): Promise<{ fps: number; longest: number }>;
+  zoomStep(buttonSelector: string): Promise<{ ms: number; longest: number }>;
 }
 declare global {
   interface Window {
@@ -44,6 +47,13 @@ declare global {
 
 export const VIEWPORT = { width: 390, height: 844 };
 const PROBE = readFileSync(path.join(root, 'bench/lib/probe.js'), 'utf8');
+// A 1×1 grey PNG: Leaflet stretches it over the tile box, which is all the layout needs.
+const TILE = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGPw8PAAAAFUAKm7ZTFlAAAAAElFTkSuQmCC',
+  'base64',
+);
+// The slowest steps freeze a page for seconds at CPU 4×: a step is given time, not failed.
+const STEP_LIMIT_MS = 120_000;
 
 export function chromiumPath(): string {
   const found = findChromium();
@@ -66,12 +76,15 @@ export interface SessionOptions {
   watches?: Watch[];
   /** Answers the service would give, by a part of the request's path. */
   answers?: Record<string, string>;
+  /** When given, the answers wait for it, so that a bench can time what follows their arrival. */
+  held?: Promise<void>;
 }
 
 /**
  * A fresh context (its own cache and storage) with the probe in every page. Service workers are
- * kept out, so the app starts the way its control does, from the network; requests to any other
- * host are refused, and the device stands at the benches' place with its position granted.
+ * kept out, so the app starts the way its control does, from the network; map tiles are a grey
+ * square, requests to any other host are refused, and the device stands at the benches' place
+ * with its position granted.
  */
 export async function session(browser: Browser, options: SessionOptions): Promise<Session> {
   const context = await browser.newContext({
@@ -83,17 +96,23 @@ export async function session(browser: Browser, options: SessionOptions): Promis
     permissions: ['geolocation'],
   });
   await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort('internetdisconnected'));
+  await context.route('https://tile.openstreetmap.org/**', (route) =>
+    route.fulfill({ status: 200, contentType: 'image/png', body: TILE }),
+  );
   for (const [part, body] of Object.entries(options.answers ?? {})) {
     await context.route(
       (url) => url.pathname.endsWith(part),
-      (route) => route.fulfill({ status: 200, contentType: 'application/json', body }),
+      async (route) => {
+        await options.held;
+        await route.fulfill({ status: 200, contentType: 'application/json', body });
+      },
     );
   }
   await context.addInitScript({
     content: `window.__benchWatch = ${JSON.stringify(options.watches ?? [])};\n${PROBE}`,
   });
   const page = await context.newPage();
-  page.setDefaultTimeout(60_000);
+  page.setDefaultTimeout(STEP_LIMIT_MS);
   const cdp = await context.newCDPSession(page);
   return { context, page, cdp };
 }
@@ -102,7 +121,7 @@ export async function session(browser: Browser, options: SessionOptions): Promis
 export async function freshPage(current: Session): Promise<Session> {
   await current.page.close();
   const page = await current.context.newPage();
-  page.setDefaultTimeout(60_000);
+  page.setDefaultTimeout(STEP_LIMIT_MS);
   const cdp = await current.context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.clearBrowserCache');
@@ -137,7 +156,7 @@ export async function noThrottling(cdp: CDPSession): Promise<void> {
 }
 
 /** Resolves with the time just after the first frame that shows `result`, null after the limit. */
-function frameShowing(page: Page, result: Result, limitMs: number): Promise<number | null> {
+export function frameShowing(page: Page, result: Result, limitMs: number): Promise<number | null> {
   return page
     .evaluate(([result, limitMs]) => window.benchProbe.frameShowing(result, limitMs), [
       result,
@@ -181,6 +200,16 @@ export async function tapToFrame(
   limitMs = 30_000,
 ): Promise<Tap> {
   return (await tapToFrames(page, tap, [result], limitMs))[0]!;
+}
+
+/** Signs in through the login screen, as the user types it, and waits for the main screen. */
+export async function signIn(page: Page, user = 'driver1'): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: user.startsWith('driver') ? 'Vehicle Driver' : 'Station' }).click();
+  await page.getByRole('textbox', { name: 'Username', exact: true }).fill(user);
+  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(BENCH_PASSWORD);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await page.waitForURL(/\/main$/);
 }
 
 /** Waits until the page shows `result` (no timing). */

@@ -1,6 +1,6 @@
-// In-page instruments of the app bench, installed before any script of the page runs, so the app
-// and its control are measured by the same code. Plain JavaScript: the bench hands this file to
-// the browser as it is.
+// In-page instruments of the browser benches, installed before any script of the page runs, so the
+// app and its controls are measured by the same code. Plain JavaScript: the benches hand this file
+// to the browser as it is.
 (() => {
   const longTasks = [];
   const shifts = [];
@@ -32,6 +32,27 @@
     const channel = new MessageChannel();
     channel.port1.onmessage = () => resolve(performance.now());
     channel.port2.postMessage(null);
+  };
+
+  /** Resolves just after the frame that follows the current one has been painted. */
+  const afterNextPaint = () => new Promise((resolve) => requestAnimationFrame(() => afterThisFrame(resolve)));
+
+  /** Records the gaps between frames until stopped: the longest is the worst freeze a user saw. */
+  const watchFrames = () => {
+    let last = performance.now();
+    let longest = 0;
+    let running = true;
+    const tick = (now) => {
+      if (!running) return;
+      longest = Math.max(longest, now - last);
+      last = now;
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+    return () => {
+      running = false;
+      return { longest };
+    };
   };
 
   /** Does the page show every target of `result.all` and none of `result.none`? */
@@ -114,6 +135,78 @@
     nodesIn: (selector) => {
       const root = document.querySelector(selector);
       return root ? root.querySelectorAll('*').length + 1 : 0;
+    },
+
+    /** When the last answer whose address holds `pathPart` finished arriving, by resource timing. */
+    answerEnd: (pathPart) => {
+      const entries = performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.name.includes(pathPart));
+      return entries.length > 0 ? entries[entries.length - 1].responseEnd : null;
+    },
+
+    /**
+     * Scrolls the scroll element of `selector` (an ion-content's inner scroller, or the element
+     * itself) by `step` pixels each frame for `ms`, bouncing at the ends, and counts the frames.
+     */
+    scrollFor: async (selector, ms, step) => {
+      const element = document.querySelector(selector);
+      if (!element) throw new Error(`nothing matches ${selector}`);
+      const scroller =
+        typeof element.getScrollElement === 'function' ? await element.getScrollElement() : element;
+      await afterNextPaint();
+      return new Promise((resolve) => {
+        let direction = 1;
+        let frames = 0;
+        let longest = 0;
+        const started = performance.now();
+        let last = started;
+        // Read once: reading the height each frame would force a layout of the frame's changes early.
+        const max = scroller.scrollHeight - scroller.clientHeight;
+        const tick = (now) => {
+          frames += 1;
+          longest = Math.max(longest, now - last);
+          last = now;
+          if (scroller.scrollTop + step * direction > max || scroller.scrollTop + step * direction < 0) {
+            direction = -direction;
+          }
+          scroller.scrollTop += step * direction;
+          if (now - started < ms) requestAnimationFrame(tick);
+          else resolve({ fps: (frames * 1000) / (now - started), longest });
+        };
+        requestAnimationFrame(tick);
+      });
+    },
+
+    /**
+     * One zoom step through Leaflet's own zoom button: the time from the click to the frame after
+     * the zoom ended, and the longest frame on the way.
+     */
+    zoomStep: async (buttonSelector) => {
+      const button = document.querySelector(buttonSelector);
+      const map = document.querySelector('.leaflet-container');
+      if (!button || !map) throw new Error('no map to zoom');
+      // Leaflet marks its map pane, not the container, while a zoom animates.
+      const pane = map.querySelector('.leaflet-map-pane');
+      const stop = watchFrames();
+      const started = performance.now();
+      button.click();
+      let seenAnimation = false;
+      await new Promise((resolve) => {
+        const check = () => {
+          const animating = pane?.classList.contains('leaflet-zoom-anim') ?? false;
+          seenAnimation ||= animating;
+          const waited = performance.now() - started;
+          if ((seenAnimation && !animating) || (!seenAnimation && waited > 1000) || waited > 30000) resolve();
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      });
+      const ended = await afterNextPaint();
+      // The moves that follow the zoom (clusters, markers) run in the frames after it.
+      await afterNextPaint();
+      const { longest } = stop();
+      return { ms: ended - started, longest };
     },
   };
 })();

@@ -1,7 +1,8 @@
 /**
- * Builds and servers of the browser benches: the app and its control are built with the app's own
- * Vite settings, and each is served by its own reference service on a throw-away database and a
- * free loopback port, so both get the same compression and caching.
+ * Builds and servers of the benches: the app and its control are built with the app's own Vite
+ * settings, and each is served by its own reference service on a throw-away database and a free
+ * loopback port, so both get the same compression and caching; every process a bench starts is
+ * started, awaited and stopped here.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { statSync } from 'node:fs';
@@ -14,6 +15,11 @@ import { firstScreenScripts } from '../../scripts/firstScreen.mjs';
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 export const BENCH_PASSWORD = 'bench-password';
 export const BENCH_RECHARGE_CODE = '7315';
+/** The settings that give the seeded demo accounts the benches' password and recharge code. */
+export const benchCredentials = {
+  VANDREL_DEMO_PASSWORD: BENCH_PASSWORD,
+  VANDREL_DEMO_RECHARGE_CODE: BENCH_RECHARGE_CODE,
+};
 
 export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -44,30 +50,31 @@ export interface Service {
   stop(): Promise<void>;
 }
 
-/**
- * The reference service serving `webRoot` (a folder under .e2e-dist, which the end-to-end server
- * script removes when the service stops).
- */
-export async function startService(webRoot: string): Promise<Service> {
+export interface ScriptOptions {
+  args?: string[];
+  /** The environment besides the parent's, given the free port the process is to listen on. */
+  env: (port: number) => Record<string, string>;
+  /** A path that answers once the process is ready. */
+  readyPath: string;
+}
+
+/** Starts `script` (TypeScript through tsx) on a free loopback port and waits until it answers. */
+export async function startScript(script: string, options: ScriptOptions): Promise<Service> {
   const port = await freePort();
-  const child = spawn(process.execPath, ['scripts/e2e-server.mjs', path.relative(root, webRoot)], {
+  // Node itself with tsx's loader, so stopping this process stops what it started (npx would not).
+  const child = spawn(process.execPath, ['--import', 'tsx', script, ...(options.args ?? [])], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      E2E_PORT: String(port),
-      VANDREL_DEMO_PASSWORD: BENCH_PASSWORD,
-      VANDREL_DEMO_RECHARGE_CODE: BENCH_RECHARGE_CODE,
-    },
+    env: { ...process.env, ...options.env(port) },
   });
   const base = `http://127.0.0.1:${port}`;
   const deadline = Date.now() + 60_000;
   for (;;) {
     try {
-      await fetch(`${base}/api/home`);
+      await fetch(`${base}${options.readyPath}`);
       break;
     } catch {
-      if (Date.now() > deadline || child.exitCode !== null) throw new Error('the service did not start');
+      if (Date.now() > deadline || child.exitCode !== null) throw new Error(`${script} did not start`);
       await new Promise((resolve) => setTimeout(resolve, 100));
     }
   }
@@ -76,11 +83,23 @@ export async function startService(webRoot: string): Promise<Service> {
     process: child,
     stop: () =>
       new Promise((resolve) => {
-        if (child.exitCode !== null) return resolve();
+        if (child.exitCode !== null || child.signalCode !== null) return resolve();
         child.once('exit', () => resolve());
         child.kill('SIGTERM');
       }),
   };
+}
+
+/**
+ * The reference service serving `webRoot` (a folder under .e2e-dist, which the end-to-end server
+ * script removes when the service stops).
+ */
+export function startService(webRoot: string): Promise<Service> {
+  return startScript('scripts/e2e-server.mjs', {
+    args: [path.relative(root, webRoot)],
+    env: (port) => ({ E2E_PORT: String(port), ...benchCredentials }),
+    readyPath: '/api/home',
+  });
 }
 
 export interface FirstScreenBytes {

@@ -10,16 +10,20 @@ export const median = (values: Array<number | null>): number | null => {
 
 /**
  * Runs `measure` for both sides `rounds` times, in the order A B B A A B …, so that a machine
- * growing busier or calmer during the run weighs on both sides alike.
+ * growing busier or calmer during the run weighs on both sides alike; without the control, the
+ * app alone and the control's runs stay empty.
  */
 export async function interleaved<Figures>(
   rounds: number,
   measure: (side: 'app' | 'control', round: number) => Promise<Figures>,
+  withControl = true,
 ): Promise<{ app: Figures[]; control: Figures[] }> {
   const results = { app: [] as Figures[], control: [] as Figures[] };
   for (let round = 0; round < rounds; round += 1) {
     const order: Array<'app' | 'control'> = round % 2 === 0 ? ['app', 'control'] : ['control', 'app'];
-    for (const side of order) results[side].push(await measure(side, round));
+    for (const side of order) {
+      if (side === 'app' || withControl) results[side].push(await measure(side, round));
+    }
   }
   return results;
 }
@@ -27,6 +31,12 @@ export async function interleaved<Figures>(
 /** The median of one figure over runs. */
 export const medianOf = <Figures>(runs: Figures[], pick: (figures: Figures) => number | null) =>
   median(runs.map(pick));
+
+/** The medians of one figure on both sides, as a row takes them. */
+export const mediansOf = <Figures>(
+  runs: { app: Figures[]; control: Figures[] },
+  pick: (figures: Figures) => number | null,
+) => ({ app: medianOf(runs.app, pick), control: medianOf(runs.control, pick) });
 
 export interface Row {
   figure: string;
@@ -50,8 +60,11 @@ function ratio(row: Row): string {
   return `${(row.app / row.control).toFixed(2)}×`;
 }
 
-/** A Markdown table: figure, app, control, app / control, budget and its verdict. */
-export function table(rows: Row[]): string {
+/**
+ * A Markdown table: figure, app, control, app / control, budget and its verdict; without the
+ * control, its two columns are left out.
+ */
+export function table(rows: Row[], withControl = true): string {
   const header = ['figure', 'app', 'control', 'app / control', 'budget'];
   const lines = rows.map((row) => [
     row.figure,
@@ -60,14 +73,20 @@ export function table(rows: Row[]): string {
     ratio(row),
     row.budget === undefined ? '' : `${row.budget} ${row.met === true ? '✓' : row.met === false ? '✗' : '?'}`,
   ]);
+  if (!withControl) {
+    for (const line of lines) line.splice(2, 2);
+    header.splice(2, 2);
+  }
   const widths = header.map((title, column) =>
     Math.max(title.length, ...lines.map((line) => line[column]!.length)),
   );
+  // The figure and the budget are text, read from the left; the numbers line up on the right.
+  const textColumn = (column: number) => column === 0 || column === header.length - 1;
   const format = (line: string[]) =>
-    `| ${line.map((text, column) => (column === 0 || column === 4 ? text.padEnd(widths[column]!) : text.padStart(widths[column]!))).join(' | ')} |`;
+    `| ${line.map((text, column) => (textColumn(column) ? text.padEnd(widths[column]!) : text.padStart(widths[column]!))).join(' | ')} |`;
   return [
     format(header),
-    `|${widths.map((width, column) => (column === 0 || column === 4 ? `-${'-'.repeat(width)}-` : `-${'-'.repeat(width)}:`)).join('|')}|`,
+    `|${widths.map((width, column) => (textColumn(column) ? `-${'-'.repeat(width)}-` : `-${'-'.repeat(width)}:`)).join('|')}|`,
     ...lines.map(format),
   ].join('\n');
 }

@@ -30,6 +30,11 @@ const dayMs = 24 * 60 * 60 * 1000;
 export interface BuildOptions {
   /** Where the log lines go instead of the standard output (tests read them). */
   logStream?: NodeJS.WritableStream;
+  /**
+   * The clock by which the service looks for commits of other processes (see ChangeWatch); tests
+   * move it on instead of waiting for the next look.
+   */
+  changeClock?: () => number;
 }
 
 /** Builds the whole service on the data directory: database (migrated, seeded when empty), API, web app. */
@@ -69,7 +74,6 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   app.decorateRequest('principal', null);
   app.decorateRequest('account', null);
   app.decorateRequest('tokenDigest', null);
-  app.decorateRequest('upload', null);
   installRequestLog(app);
   installErrorHandling(app);
   await app.register(rateLimit, { global: false });
@@ -82,10 +86,14 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     strictPreflight: false,
   });
 
-  const accounts = new AccountsRepository(db, {
-    idleMs: config.tokens.idleDays * dayMs,
-    lifetimeMs: config.tokens.lifetimeDays * dayMs,
-  });
+  const accounts = new AccountsRepository(
+    db,
+    {
+      idleMs: config.tokens.idleDays * dayMs,
+      lifetimeMs: config.tokens.lifetimeDays * dayMs,
+    },
+    options.changeClock,
+  );
   accounts.purgeExpiredTokens();
   const deps: Deps = {
     accounts,

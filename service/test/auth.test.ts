@@ -1,12 +1,12 @@
 import { createHash } from 'node:crypto';
-import http from 'node:http';
 import { describe, expect, it } from 'vitest';
+import { otherWritersLagMs } from '../src/db/changeWatch.ts';
 import {
   call,
   demoPassword,
   login,
   openDatabaseOf,
-  startService,
+  buildService,
   type Answer,
   type Service,
 } from './helpers.ts';
@@ -15,40 +15,24 @@ import {
  * A login sent from a chosen loopback address, to tell the per-address limit from the per-name one;
  * `forwardedFor` is what a proxy at that address would say of the client behind it.
  */
-function loginFrom(
+async function loginFrom(
   service: Service,
-  localAddress: string,
+  remoteAddress: string,
   username: string,
   password: string,
   forwardedFor?: string,
 ): Promise<Answer> {
-  const body = JSON.stringify({ username, password });
-  return new Promise((resolve, reject) => {
-    const request = http.request(
-      `${service.base}/api/auth/login?locale=en`,
-      {
-        method: 'POST',
-        localAddress,
-        headers: {
-          'content-type': 'application/json',
-          'content-length': Buffer.byteLength(body),
-          ...(forwardedFor ? { 'x-forwarded-for': forwardedFor } : {}),
-        },
-      },
-      (response) => {
-        const chunks: Buffer[] = [];
-        response.on('data', (chunk: Buffer) => chunks.push(chunk));
-        response.on('end', () =>
-          resolve({
-            status: response.statusCode ?? 0,
-            body: JSON.parse(Buffer.concat(chunks).toString('utf8')) as Answer['body'],
-          }),
-        );
-      },
-    );
-    request.on('error', reject);
-    request.end(body);
+  const response = await service.app.inject({
+    method: 'POST',
+    url: '/api/auth/login?locale=en',
+    remoteAddress,
+    headers: {
+      'content-type': 'application/json',
+      ...(forwardedFor ? { 'x-forwarded-for': forwardedFor } : {}),
+    },
+    payload: JSON.stringify({ username, password }),
   });
+  return { status: response.statusCode, body: response.json<Answer['body']>() };
 }
 
 describe('login', () => {
@@ -58,7 +42,7 @@ describe('login', () => {
     ['worker1', 'station'],
     ['worker2', 'station'],
   ])('accepts %s and answers a %s user with a token', async (username, role) => {
-    const service = await startService();
+    const service = await buildService();
     const { status, body } = await call(service, 'POST', 'auth/login', {
       body: { username, password: demoPassword },
     });
@@ -72,7 +56,7 @@ describe('login', () => {
   });
 
   it('refuses a wrong password and an unknown user name with the same answer', async () => {
-    const service = await startService();
+    const service = await buildService();
     const wrongPassword = await call(service, 'POST', 'auth/login', {
       body: { username: 'driver1', password: 'not-the-password' },
     });
@@ -91,7 +75,7 @@ describe('login', () => {
   });
 
   it('answers in Arabic when the app asks with ?locale=ar', async () => {
-    const service = await startService();
+    const service = await buildService();
     const { body } = await call(service, 'POST', 'auth/login', {
       body: { username: 'driver1', password: 'wrong-password' },
       locale: 'ar',
@@ -100,7 +84,7 @@ describe('login', () => {
   });
 
   it('after five failed passwords for one user name answers 429 to that name, from any address', async () => {
-    const service = await startService();
+    const service = await buildService();
     for (const username of ['driver1', 'DRIVER1', 'driver1', 'Driver1', 'driver1']) {
       expect((await loginFrom(service, '127.0.0.1', username, 'wrong-password')).status).toBe(401);
     }
@@ -116,7 +100,7 @@ describe('login', () => {
   });
 
   it('after five failures from one address answers 429 to that address, whatever the user name', async () => {
-    const service = await startService();
+    const service = await buildService();
     for (let attempt = 0; attempt < 5; attempt++) {
       expect((await loginFrom(service, '127.0.0.2', `stranger${attempt}`, 'wrong-password')).status).toBe(
         401,
@@ -144,7 +128,7 @@ describe('login', () => {
       429,
     ],
   ])('behind %s', async (_case, env, peer, statusOfB) => {
-    const service = await startService(env);
+    const service = await buildService(env);
     for (let attempt = 0; attempt < 5; attempt++) {
       expect(
         (await loginFrom(service, peer, `stranger${attempt}`, 'wrong-password', '203.0.113.7')).status,
@@ -155,7 +139,7 @@ describe('login', () => {
   });
 
   it('does not count successful logins towards the limit', async () => {
-    const service = await startService();
+    const service = await buildService();
     for (let attempt = 0; attempt < 8; attempt++) await login(service, 'worker1');
     const { status } = await call(service, 'POST', 'auth/login', {
       body: { username: 'worker1', password: demoPassword },
@@ -166,7 +150,7 @@ describe('login', () => {
 
 describe('tokens', () => {
   it('logout revokes the token it is called with and no other', async () => {
-    const service = await startService();
+    const service = await buildService();
     const first = await login(service, 'driver1');
     const second = await login(service, 'driver1');
 
@@ -185,7 +169,7 @@ describe('tokens', () => {
     ['a malformed token', 'abc'],
     ['an unknown token', 'A'.repeat(43)],
   ])('answers 401 "Unauthenticated." to %s, in every locale', async (_case, token) => {
-    const service = await startService();
+    const service = await buildService();
     for (const request of [
       call(service, 'GET', 'home', { token }),
       call(service, 'GET', 'statics', { token }),
@@ -242,7 +226,7 @@ describe('token expiry', () => {
       401,
     ],
   ])('a token %s', async (_case, env, issuedDaysAgo, usedDaysAgo, status) => {
-    const service = await startService(env);
+    const service = await buildService(env);
     const token = await login(service, 'driver1');
     age(service, token, issuedDaysAgo, usedDaysAgo);
 
@@ -252,7 +236,7 @@ describe('token expiry', () => {
   });
 
   it('counts the idle time from the last use, and forgets expired tokens at the next login', async () => {
-    const service = await startService();
+    const service = await buildService();
     const [kept, expired] = [await login(service, 'driver1'), await login(service, 'driver2')];
     age(service, kept, 29, 29);
     age(service, expired, 31, 31);
@@ -267,14 +251,15 @@ describe('token expiry', () => {
   });
 
   it('a token deleted by another program stops working within a second', async () => {
-    const service = await startService();
+    let now = Date.now();
+    const service = await buildService({}, undefined, { changeClock: () => now });
     const token = await login(service, 'worker2');
     expect((await call(service, 'GET', 'home', { token })).status).toBe(200);
 
     const db = openDatabaseOf(service);
     db.prepare('DELETE FROM access_tokens WHERE token_hash = ?').run(digestOf(token));
     db.close();
-    await new Promise((resolve) => setTimeout(resolve, 1100));
+    now += otherWritersLagMs;
     expect(await call(service, 'GET', 'home', { token })).toEqual(unauthenticated);
   });
 });

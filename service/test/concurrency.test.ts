@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { balanceOf, call, demoCode, fill, login, scanOperation, startService } from './helpers.ts';
+import { balanceOf, call, demoCode, fill, login, scanOperation, buildService } from './helpers.ts';
 
 describe('simultaneous fills', () => {
   it('fifty fills against one balance debit exactly what it covers and never go below zero', async () => {
-    const service = await startService();
+    const service = await buildService();
     const [worker, driver] = await Promise.all([login(service, 'worker1'), login(service, 'driver2')]);
     // driver2 holds 320.50; each fill is 10 L of gasoline at 3.10 = 31.00, so ten fit and 10.50 stays.
     const operations: number[] = [];
@@ -27,7 +27,7 @@ describe('simultaneous fills', () => {
   });
 
   it('the same operation sent ten times at once is debited once', async () => {
-    const service = await startService();
+    const service = await buildService();
     const [worker, driver] = await Promise.all([login(service, 'worker1'), login(service, 'driver1')]);
     const operationId = await scanOperation(service, worker, 85, 1);
 

@@ -5,15 +5,16 @@ import path from 'node:path';
 import { Writable } from 'node:stream';
 import type { AddressInfo } from 'node:net';
 import Database from 'better-sqlite3';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { afterEach } from 'vitest';
-import { buildApp } from '../src/app.ts';
+import { buildApp, type BuildOptions } from '../src/app.ts';
 import { loadConfig } from '../src/config.ts';
 
 export const demoPassword = 'test-password-1';
 export const demoCode = '2468';
 
 export interface Service {
-  base: string;
+  app: FastifyInstance;
   dataDir: string;
   logLines: string[];
   close(): Promise<void>;
@@ -26,12 +27,13 @@ afterEach(async () => {
 });
 
 /**
- * A real service on 127.0.0.1 over a fresh data directory (or one the test prepared), closed and
- * removed after the test.
+ * The whole service over a fresh data directory (or one the test prepared), called through
+ * `app.inject` without a socket, closed and removed after the test.
  */
-export async function startService(
+export async function buildService(
   env: Record<string, string> = {},
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vandrel-service-')),
+  options: Omit<BuildOptions, 'logStream'> = {},
 ): Promise<Service> {
   const config = loadConfig({
     VANDREL_DATA_DIR: dataDir,
@@ -48,11 +50,9 @@ export async function startService(
       done();
     },
   });
-  const app = await buildApp(config, { logStream });
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const { port } = app.server.address() as AddressInfo;
+  const app = await buildApp(config, { ...options, logStream });
   const service: Service = {
-    base: `http://127.0.0.1:${port}`,
+    app,
     dataDir,
     logLines,
     async close() {
@@ -62,6 +62,12 @@ export async function startService(
   };
   running.push(service);
   return service;
+}
+
+/** The port the service listens on, 127.0.0.1 only, opened on first use. */
+async function portOf(service: Service): Promise<number> {
+  if (!service.app.server.listening) await service.app.listen({ host: '127.0.0.1', port: 0 });
+  return (service.app.server.address() as AddressInfo).port;
 }
 
 export interface WireLocation {
@@ -116,8 +122,8 @@ function present<T>(value: T | undefined, what: string): T {
   return value;
 }
 
-async function answer(response: Response): Promise<Answer> {
-  return { status: response.status, body: (await response.json()) as Answer['body'] };
+function answer(response: LightMyRequestResponse): Answer {
+  return { status: response.statusCode, body: response.json<Answer['body']>() };
 }
 
 /** Calls the way the app does: JSON headers, bearer token, "?locale=" on POST only. */
@@ -127,13 +133,14 @@ export async function call(
   apiPath: string,
   options: { token?: string; body?: unknown; locale?: string } = {},
 ): Promise<Answer> {
-  const url = `${service.base}/api/${apiPath}${method === 'POST' ? `?locale=${options.locale ?? 'en'}` : ''}`;
+  const url = `/api/${apiPath}${method === 'POST' ? `?locale=${options.locale ?? 'en'}` : ''}`;
   const headers: Record<string, string> = { 'Content-type': 'application/json', Accept: 'application/json' };
   if (options.token) headers.Authorization = `Bearer ${options.token}`;
-  const response = await fetch(url, {
+  const response = await service.app.inject({
     method,
+    url,
     headers,
-    body: method === 'POST' ? JSON.stringify(options.body ?? {}) : undefined,
+    ...(method === 'POST' ? { payload: JSON.stringify(options.body ?? {}) } : {}),
   });
   return answer(response);
 }
@@ -167,10 +174,11 @@ export async function fill(service: Service, token: string, fields: FillFields):
       fields.filename ?? 'meter.jpg',
     );
   }
-  const response = await fetch(`${service.base}/api/station/fill-operations?locale=en`, {
+  const response = await service.app.inject({
     method: 'POST',
+    url: '/api/station/fill-operations?locale=en',
     headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
-    body: form,
+    payload: form,
   });
   return answer(response);
 }
@@ -218,11 +226,11 @@ export interface RawAnswer {
  * Sends bytes exactly as given, past what fetch would let through (heads over the size limit,
  * bodies cut short), and reads one answer: up to its Content-Length, or until the service closes.
  */
-export function rawRequest(service: Service, bytes: Buffer | string): Promise<RawAnswer> {
-  const { port } = new URL(service.base);
+export async function rawRequest(service: Service, bytes: Buffer | string): Promise<RawAnswer> {
+  const port = await portOf(service);
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
-    const socket = net.connect(Number(port), '127.0.0.1');
+    const socket = net.connect(port, '127.0.0.1');
     const finish = () => {
       const text = Buffer.concat(chunks).toString('utf8');
       const headEnd = text.indexOf('\r\n\r\n');

@@ -7,7 +7,7 @@ import {
   login,
   rawRequest,
   scanOperation,
-  startService,
+  buildService,
   storedUploads,
   type Service,
 } from './helpers.ts';
@@ -58,7 +58,7 @@ describe('malformed uploads', () => {
       (operationId: number) => fillBody(operationId).subarray(0, 40 * 1024),
     ],
   ])('answers a multipart body %s with 400 in the envelope and keeps nothing', async (_case, type, body) => {
-    const service = await startService();
+    const service = await buildService();
     const token = await login(service, 'worker1');
     const bytes = body(await scanOperation(service, token, 85, 1));
 
@@ -77,7 +77,7 @@ describe('malformed uploads', () => {
   });
 
   it('still records the same fill sent whole', async () => {
-    const service = await startService({ VANDREL_DEMO_RECHARGE_CODE: '0042' });
+    const service = await buildService({ VANDREL_DEMO_RECHARGE_CODE: '0042' });
     const token = await login(service, 'worker1');
     const bytes = fillBody(await scanOperation(service, token, 85, 1));
     const head = fillHead(token, `multipart/form-data; boundary=${boundary}`, bytes.length);
@@ -96,7 +96,7 @@ describe('oversized request heads', () => {
       `GET /api/home HTTP/1.1\r\nHost: a\r\nAccept-Language: ar\r\nX-Padding: ${'x'.repeat(100 * 1024)}\r\n\r\n`,
     ],
   ])('answers %s with 431 in the envelope, in the language it asked for', async (_case, request) => {
-    const service = await startService();
+    const service = await buildService();
     const answer = await rawRequest(service, request);
 
     expect(answer.status).toBe(431);
@@ -109,7 +109,7 @@ describe('oversized request heads', () => {
   });
 
   it('answers bytes that are not HTTP with 400 in the envelope, in English by default', async () => {
-    const service = await startService();
+    const service = await buildService();
     const answer = await rawRequest(service, 'HELLO THERE\r\n\r\n');
     expect(answer.status).toBe(400);
     expect(JSON.parse(answer.body)).toEqual({
@@ -135,13 +135,14 @@ describe('paths the router refuses', () => {
       'تعذرت قراءة الطلب.',
     ],
   ])('answers %s in the envelope, in the language it asked for', async (_case, apiPath, status, message) => {
-    const service = await startService();
+    const service = await buildService();
     const token = await login(service, 'worker1');
-    const answer = await fetch(`${service.base}/api/${apiPath}`, {
+    const answer = await service.app.inject({
+      url: `/api/${apiPath}`,
       headers: { authorization: `Bearer ${token}` },
     });
-    expect(answer.status).toBe(status);
-    expect(await answer.json()).toEqual({ message, success: false, data: {} });
+    expect(answer.statusCode).toBe(status);
+    expect(answer.json()).toEqual({ message, success: false, data: {} });
   });
 });
 
@@ -152,7 +153,7 @@ describe('JSON members of the wrong type', () => {
     ['a password in a one-item array', { username: 'driver1', password: ['test-password-1'] }],
     ['a password as a number', { username: 'driver1', password: 12345678 }],
   ])('refuses %s with 400 in the request language, without signing in', async (_case, body) => {
-    const service = await startService();
+    const service = await buildService();
     const { status, body: answer } = await call(service, 'POST', 'auth/login', { body, locale: 'ar' });
     expect(status).toBe(400);
     expect(answer.success).toBe(false);

@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { call, demoCode, fill, login, scanOperation, startService, type Answer } from './helpers.ts';
+import { call, demoCode, fill, login, scanOperation, buildService, type Answer } from './helpers.ts';
 
 const decimal = /^\d+\.\d{2}$/;
 const timeOfDay = /^\d{2}:\d{2}:\d{2}$/;
@@ -9,7 +9,7 @@ const isoUtc = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
 
 describe('records as the app reads them', () => {
   it("home answers a driver's flat car, fuel type object and company", async () => {
-    const service = await startService();
+    const service = await buildService();
     const { body } = await call(service, 'GET', 'home', { token: await login(service, 'driver3') });
     expect(body.data.user).toEqual({
       id: 3,
@@ -27,7 +27,7 @@ describe('records as the app reads them', () => {
   });
 
   it("home answers a worker with his station's company code", async () => {
-    const service = await startService();
+    const service = await buildService();
     const { body } = await call(service, 'GET', 'home', { token: await login(service, 'worker2') });
     expect(body.data.user).toMatchObject({
       username: 'worker2',
@@ -37,7 +37,7 @@ describe('records as the app reads them', () => {
   });
 
   it('station locations carry string coordinates, 1/0 flags and HH:MM:SS hours', async () => {
-    const service = await startService({ VANDREL_DEMO_CENTER: '41.0082,28.9784' });
+    const service = await buildService({ VANDREL_DEMO_CENTER: '41.0082,28.9784' });
     const { body } = await call(service, 'GET', 'driver/stations-locations', {
       token: await login(service, 'driver1'),
     });
@@ -66,7 +66,7 @@ describe('records as the app reads them', () => {
   });
 
   it("a worker's locations are the ones assigned to him", async () => {
-    const service = await startService();
+    const service = await buildService();
     const { body } = await call(service, 'GET', 'station/station-locations', {
       token: await login(service, 'worker1'),
     });
@@ -76,7 +76,7 @@ describe('records as the app reads them', () => {
   it.each(['driver1', 'worker1'])(
     'the history of %s holds recorded and failed operations, newest first',
     async (username) => {
-      const service = await startService();
+      const service = await buildService();
       const { body } = await call(service, 'GET', 'fill-operations', {
         token: await login(service, username),
       });
@@ -95,7 +95,7 @@ describe('records as the app reads them', () => {
   );
 
   it("totals follow the driver's own fills and the worker's station's fills", async () => {
-    const service = await startService();
+    const service = await buildService();
     const [driver, worker, otherWorker] = await Promise.all([
       login(service, 'driver1'),
       login(service, 'worker1'),
@@ -132,7 +132,7 @@ describe('complaints', () => {
   };
 
   it('stores a complaint that passes the checks of the form', async () => {
-    const service = await startService();
+    const service = await buildService();
     const { status, body } = await call(service, 'POST', 'sendComplaints', {
       token: await login(service, 'driver1'),
       body: valid,
@@ -155,7 +155,7 @@ describe('complaints', () => {
     ['an address without a dot in its domain', { email: 'ahmed@localhost' }],
     ['a message of 44 characters', { message: 'x'.repeat(44) }],
   ])('refuses %s with 422', async (_case, change) => {
-    const service = await startService();
+    const service = await buildService();
     const { status, body } = await call(service, 'POST', 'sendComplaints', {
       token: await login(service, 'worker1'),
       body: { ...valid, ...change },
@@ -166,7 +166,7 @@ describe('complaints', () => {
   });
 
   it('accepts the limits themselves: 3 and 45 characters of name, 45 of message, a bracketed address', async () => {
-    const service = await startService();
+    const service = await buildService();
     const token = await login(service, 'driver2');
     for (const change of [
       { name: 'Ali' },
@@ -187,15 +187,16 @@ describe('envelope on every failure', () => {
     ['a body that is not JSON', { method: 'POST', path: 'auth/login', body: '{"username":' }, 400],
     ['a scan without its location', { method: 'GET', path: 'station/scan/85', asWorker: true }, 400],
   ])('%s answers %i with message, success false and an empty data object', async (_case, request, status) => {
-    const service = await startService();
+    const service = await buildService();
     const token = 'asWorker' in request ? await login(service, 'worker1') : undefined;
-    const response = await fetch(`${service.base}/api/${request.path}`, {
-      method: request.method,
+    const response = await service.app.inject({
+      method: request.method as 'GET' | 'POST',
+      url: `/api/${request.path}`,
       headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-      body: 'body' in request ? request.body : undefined,
+      ...('body' in request ? { payload: request.body } : {}),
     });
-    expect(response.status).toBe(status);
-    const body = (await response.json()) as Answer['body'];
+    expect(response.statusCode).toBe(status);
+    const body = response.json<Answer['body']>();
     expect(Object.keys(body)).toEqual(['message', 'success', 'data']);
     expect(body.success).toBe(false);
     expect(body.data).toEqual({});

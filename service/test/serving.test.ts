@@ -1,10 +1,18 @@
 import fs from 'node:fs';
-import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { call, demoCode, demoPassword, fill, login, scanOperation, startService } from './helpers.ts';
+import {
+  call,
+  demoCode,
+  demoPassword,
+  fill,
+  login,
+  scanOperation,
+  buildService,
+  type Service,
+} from './helpers.ts';
 
 function builtApp(): string {
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'vandrel-web-'));
@@ -17,24 +25,24 @@ function builtApp(): string {
 describe('one process for the app and the API', () => {
   it('serves the built files, index.html for app routes, and the envelope under /api', async () => {
     const webRoot = builtApp();
-    const service = await startService({ VANDREL_WEB_ROOT: webRoot });
+    const service = await buildService({ VANDREL_WEB_ROOT: webRoot });
 
-    const asset = await fetch(`${service.base}/assets/app.js`);
-    expect(await asset.text()).toBe('console.log("app")');
-    for (const route of ['/', '/main', '/worker/fill?x=1']) {
-      const page = await fetch(`${service.base}${route}`);
-      expect(page.status).toBe(200);
-      expect(await page.text()).toContain('<title>Vandrel</title>');
+    const asset = await service.app.inject({ url: '/assets/app.js' });
+    expect(asset.body).toBe('console.log("app")');
+    for (const url of ['/', '/main', '/worker/fill?x=1']) {
+      const page = await service.app.inject({ url });
+      expect(page.statusCode).toBe(200);
+      expect(page.body).toContain('<title>Vandrel</title>');
     }
-    const unknownApi = await fetch(`${service.base}/api/nothing-here`);
-    expect(unknownApi.status).toBe(404);
-    expect(await unknownApi.json()).toEqual({ message: 'Not found.', success: false, data: {} });
+    const unknownApi = await service.app.inject({ url: '/api/nothing-here' });
+    expect(unknownApi.statusCode).toBe(404);
+    expect(unknownApi.json()).toEqual({ message: 'Not found.', success: false, data: {} });
     fs.rmSync(webRoot, { recursive: true, force: true });
   });
 
   it('without a build serves the API only', async () => {
-    const service = await startService();
-    expect((await fetch(`${service.base}/main`)).status).toBe(404);
+    const service = await buildService();
+    expect((await service.app.inject({ url: '/main' })).statusCode).toBe(404);
     expect(
       (await call(service, 'POST', 'auth/login', { body: { username: 'driver1', password: demoPassword } }))
         .status,
@@ -61,17 +69,10 @@ function compressedBuild(): string {
   return root;
 }
 
-/** The bytes as they travel, not decoded (fetch would decode them). */
-function rawGet(url: string, headers: Record<string, string> = {}) {
-  return new Promise<{ headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
-    http
-      .get(url, { headers }, (response) => {
-        const chunks: Buffer[] = [];
-        response.on('data', (chunk: Buffer) => chunks.push(chunk));
-        response.on('end', () => resolve({ headers: response.headers, body: Buffer.concat(chunks) }));
-      })
-      .on('error', reject);
-  });
+/** The bytes as they travel, not decoded. */
+async function rawGet(service: Service, url: string, headers: Record<string, string> = {}) {
+  const response = await service.app.inject({ url, headers });
+  return { headers: response.headers, body: response.rawPayload };
 }
 
 describe('compressed and cacheable answers', () => {
@@ -83,9 +84,9 @@ describe('compressed and cacheable answers', () => {
     'serves a hashed script for Accept-Encoding "%s" from its matching copy, cached for a year',
     async (accepted, encoding, decode) => {
       const webRoot = compressedBuild();
-      const service = await startService({ VANDREL_WEB_ROOT: webRoot });
+      const service = await buildService({ VANDREL_WEB_ROOT: webRoot });
 
-      const { headers, body } = await rawGet(`${service.base}/assets/index-Bx3kQ9aZ.js`, {
+      const { headers, body } = await rawGet(service, '/assets/index-Bx3kQ9aZ.js', {
         'accept-encoding': accepted,
       });
       expect(headers['content-encoding']).toBe(encoding);
@@ -99,26 +100,26 @@ describe('compressed and cacheable answers', () => {
 
   it('has the page and the files copied as they are checked again on every use', async () => {
     const webRoot = compressedBuild();
-    const service = await startService({ VANDREL_WEB_ROOT: webRoot });
+    const service = await buildService({ VANDREL_WEB_ROOT: webRoot });
     for (const url of ['/', '/index.html', '/main', '/assets/images/logo.png']) {
-      const { headers } = await rawGet(`${service.base}${url}`);
+      const { headers } = await rawGet(service, url);
       expect(headers['cache-control']).toBe('no-cache');
     }
     fs.rmSync(webRoot, { recursive: true, force: true });
   });
 
   it('compresses API answers of 1 KB and more for a client that accepts it', async () => {
-    const service = await startService();
+    const service = await buildService();
     const token = await login(service, 'driver1');
     const headers = { authorization: `Bearer ${token}`, 'accept-encoding': 'br, gzip' };
 
-    const stations = await rawGet(`${service.base}/api/driver/stations-locations`, headers);
+    const stations = await rawGet(service, '/api/driver/stations-locations', headers);
     expect(stations.headers['content-encoding']).toBe('br');
     const decoded = zlib.brotliDecompressSync(stations.body);
     expect(decoded.length).toBeGreaterThan(1024);
     expect((JSON.parse(decoded.toString()) as { success: boolean }).success).toBe(true);
 
-    const home = await rawGet(`${service.base}/api/home`, headers);
+    const home = await rawGet(service, '/api/home', headers);
     expect(home.headers['content-encoding']).toBeUndefined();
     expect(home.body.length).toBeLessThan(1024);
   });
@@ -126,7 +127,7 @@ describe('compressed and cacheable answers', () => {
 
 describe('request log', () => {
   it('writes one line per request with method, route, status and time, and no secret', async () => {
-    const service = await startService();
+    const service = await buildService();
     const token = await login(service, 'worker1');
     await call(service, 'POST', 'auth/login', { body: { username: 'driver1', password: 'wrong-secret-9' } });
     const operationId = await scanOperation(service, token, 85, 2);

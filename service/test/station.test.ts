@@ -17,7 +17,7 @@ import {
   scan,
   openDatabaseOf,
   scanOperation,
-  startService,
+  buildService,
   storedUploads,
 } from './helpers.ts';
 
@@ -30,7 +30,7 @@ describe('roles', () => {
     ['GET', 'station/scan/85?station_location_id=1'],
     ['POST', 'station/fill-operations'],
   ] as const)('refuses a driver on %s %s with 403', async (method, path) => {
-    const service = await startService();
+    const service = await buildService();
     const token = await login(service, 'driver1');
     const { status, body } = await call(service, method, path, { token, body: {} });
     expect(status).toBe(403);
@@ -38,7 +38,7 @@ describe('roles', () => {
   });
 
   it('refuses a worker on the driver endpoint with 403', async () => {
-    const service = await startService();
+    const service = await buildService();
     const token = await login(service, 'worker1');
     expect((await call(service, 'GET', 'driver/stations-locations', { token })).status).toBe(403);
   });
@@ -46,7 +46,7 @@ describe('roles', () => {
 
 describe('scan', () => {
   it('answers the driver, the liter price and a new operation at an assigned location', async () => {
-    const service = await startService();
+    const service = await buildService();
     const token = await login(service, 'worker1');
     const { status, body } = await scan(service, token, 85, 2);
 
@@ -69,7 +69,7 @@ describe('scan', () => {
     ['a location of his station not assigned to him', 'worker1', 3, 403],
     ['a location that does not exist', 'worker2', 999, 403],
   ])('refuses a worker at %s', async (_case, worker, location, status) => {
-    const service = await startService();
+    const service = await buildService();
     const token = await login(service, worker);
     const answer = await scan(service, token, 85, location);
     expect(answer.status).toBe(status);
@@ -77,7 +77,7 @@ describe('scan', () => {
   });
 
   it('refuses an unknown chip with 404', async () => {
-    const service = await startService();
+    const service = await buildService();
     const token = await login(service, 'worker1');
     const { status, body } = await scan(service, token, 4040, 1);
     expect(status).toBe(404);
@@ -97,7 +97,7 @@ describe('chip codes', () => {
     ['41 digits', '85', '1'.repeat(41), 400],
     ['a code with a letter', '85', '85a', 400],
   ])('scans %s', async (_case, stored, scanned, status) => {
-    const service = await startService();
+    const service = await buildService();
     const db = openDatabaseOf(service);
     db.prepare('UPDATE cars SET chip_code = ? WHERE driver_id = 1').run(stored);
     db.close();
@@ -130,7 +130,7 @@ describe('chip codes', () => {
     old.close();
     fs.rmSync(oldMigrations, { recursive: true, force: true });
 
-    const service = await startService({}, dataDir);
+    const service = await buildService({}, dataDir);
     const db = openDatabaseOf(service);
     expect(db.prepare('SELECT chip_code FROM cars ORDER BY id').pluck().all()).toEqual(['85', '86', '87']);
     expect(db.pragma('foreign_key_check')).toEqual([]);
@@ -147,7 +147,7 @@ describe('chip codes', () => {
 
 describe('fill', () => {
   it('debits the balance once and records the operation for both sides', async () => {
-    const service = await startService();
+    const service = await buildService();
     const [worker, driver] = await Promise.all([login(service, 'worker1'), login(service, 'driver1')]);
     const totalsBefore = await call(service, 'GET', 'statics', { token: driver });
     const operationId = await scanOperation(service, worker, 85, 1);
@@ -192,7 +192,7 @@ describe('fill', () => {
   });
 
   it('refuses a total above the balance and leaves the operation open for a smaller one', async () => {
-    const service = await startService();
+    const service = await buildService();
     const [worker, driver] = await Promise.all([login(service, 'worker1'), login(service, 'driver3')]);
     const operationId = await scanOperation(service, worker, 87, 1);
 
@@ -210,7 +210,7 @@ describe('fill', () => {
   });
 
   it('closes the operation after five wrong codes; the worker has to scan again', async () => {
-    const service = await startService();
+    const service = await buildService();
     const [worker, driver] = await Promise.all([login(service, 'worker1'), login(service, 'driver2')]);
     const operationId = await scanOperation(service, worker, 86, 2);
 
@@ -238,7 +238,7 @@ describe('fill', () => {
   });
 
   it('after fifteen wrong codes for one driver within an hour refuses even the right one', async () => {
-    const service = await startService();
+    const service = await buildService();
     const [worker, driver] = await Promise.all([login(service, 'worker1'), login(service, 'driver1')]);
     for (let operation = 0; operation < 3; operation++) {
       const operationId = await scanOperation(service, worker, 85, 1);
@@ -257,7 +257,7 @@ describe('fill', () => {
   });
 
   it('reads the code as the app sends it, without leading zeros', async () => {
-    const service = await startService({ VANDREL_DEMO_RECHARGE_CODE: '0042' });
+    const service = await buildService({ VANDREL_DEMO_RECHARGE_CODE: '0042' });
     const worker = await login(service, 'worker1');
     const operationId = await scanOperation(service, worker, 85, 1);
     expect((await fill(service, worker, { operationId, liters: '1', code: '42' })).body.success).toBe(true);
@@ -268,7 +268,7 @@ describe('fill', () => {
     ['a PDF', Buffer.from('%PDF-1.7\n1 0 obj\n')],
     ['an empty file', Buffer.alloc(0)],
   ])('refuses %s as the meter photograph and keeps nothing', async (_case, image) => {
-    const service = await startService();
+    const service = await buildService();
     const [worker, driver] = await Promise.all([login(service, 'worker1'), login(service, 'driver1')]);
     const operationId = await scanOperation(service, worker, 85, 1);
 
@@ -280,7 +280,7 @@ describe('fill', () => {
   });
 
   it('refuses a fill without photograph and a photograph over 20 MB', async () => {
-    const service = await startService();
+    const service = await buildService();
     const worker = await login(service, 'worker1');
     const operationId = await scanOperation(service, worker, 85, 1);
 
@@ -302,7 +302,7 @@ describe('fill', () => {
   });
 
   it.each(['0', '0.00', '1000.01', '-5', 'ten', '1e2', ''])('refuses %j liters', async (liters) => {
-    const service = await startService();
+    const service = await buildService();
     const worker = await login(service, 'worker1');
     const operationId = await scanOperation(service, worker, 85, 1);
     const { status, body } = await fill(service, worker, { operationId, liters, code: demoCode });
@@ -311,7 +311,7 @@ describe('fill', () => {
   });
 
   it("lets no worker complete another worker's operation", async () => {
-    const service = await startService();
+    const service = await buildService();
     const [worker1, worker2, driver] = await Promise.all([
       login(service, 'worker1'),
       login(service, 'worker2'),

@@ -9,14 +9,6 @@ const keysByStatus: Partial<Record<number, MessageKey>> = {
   429: 'too_many_requests',
 };
 
-// The multipart parser's limits: the photograph or the parts around it.
-const uploadLimitCodes = new Set([
-  'FST_REQ_FILE_TOO_LARGE',
-  'FST_FILES_LIMIT',
-  'FST_PARTS_LIMIT',
-  'FST_FIELDS_LIMIT',
-]);
-
 /**
  * Every failure leaves as the envelope with an empty data object; the text of a 5xx never reaches
  * the client (it is logged instead, without the request's body or query).
@@ -31,10 +23,7 @@ export function installErrorHandling(app: FastifyInstance): void {
       message = translate(locale, error.key, ...error.args);
     } else if (status >= 400 && status < 500) {
       // Fastify's own texts name the failing member or rule, never the value that was sent.
-      const key = uploadLimitCodes.has(error.code)
-        ? 'upload_too_large'
-        : (keysByStatus[status] ?? 'request_invalid');
-      message = translate(locale, key, error.message);
+      message = translate(locale, keysByStatus[status] ?? 'request_invalid', error.message);
     } else {
       status = 500;
       request.log.error({ err: error, path: request.url.split('?')[0] }, 'request failed');

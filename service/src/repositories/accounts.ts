@@ -101,6 +101,7 @@ export class AccountsRepository {
   constructor(
     db: Db,
     private readonly tokens: TokenPolicy,
+    changeClock?: () => number,
   ) {
     this.byUsername = db.prepare<[string], { id: number; password_hash: string }>(
       'SELECT id, password_hash FROM users WHERE username = ?',
@@ -112,7 +113,7 @@ export class AccountsRepository {
        FROM access_tokens t JOIN users u ON u.id = t.user_id ${accountJoins}
        WHERE t.token_hash = ?`,
     );
-    this.changes = new ChangeWatch(db);
+    this.changes = new ChangeWatch(db, changeClock);
     this.insertToken = db.prepare<[Buffer, number, string, string]>(
       'INSERT INTO access_tokens (token_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)',
     );

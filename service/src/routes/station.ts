@@ -1,14 +1,11 @@
 import { randomBytes } from 'node:crypto';
-import fs from 'node:fs';
 import path from 'node:path';
-import { Transform, Writable } from 'node:stream';
-import { pipeline } from 'node:stream/promises';
-import multipart, { type MultipartFile } from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { detectImageKind, imageExtensions, signatureLength } from '../domain/imageSignature.ts';
+import { imageExtensions } from '../domain/imageSignature.ts';
 import { formatHundredths, maxLitersCenti, parseHundredths } from '../domain/money.ts';
 import { authenticate, principalOf, requireRole } from '../http/auth.ts';
 import { ApiError, localeQuery, ok, responses } from '../http/envelope.ts';
+import { acceptUploads, moveUpload } from '../http/upload.ts';
 import { verifySecret } from '../security/secrets.ts';
 import {
   locationSchema,
@@ -19,20 +16,6 @@ import {
   userView,
 } from '../views/views.ts';
 import type { Deps } from './deps.ts';
-
-export const maxImageBytes = 20 * 1024 * 1024;
-
-interface Upload {
-  path: string;
-  head: Buffer;
-  kept: boolean;
-}
-
-declare module 'fastify' {
-  interface FastifyRequest {
-    upload: Upload | null;
-  }
-}
 
 interface ScanRequest {
   Params: { chip: string };
@@ -165,102 +148,15 @@ export async function stationRoutes(app: FastifyInstance, deps: Deps): Promise<v
   await app.register(async (fillScope) => fillRoute(fillScope, deps));
 }
 
-/** Writing the photograph failed on the service's side; `cause` is the file system's error. */
-class StorageFailure extends Error {}
-
-function hasStatus(error: unknown): boolean {
-  return (
-    typeof error === 'object' &&
-    error !== null &&
-    typeof (error as { statusCode?: unknown }).statusCode === 'number'
-  );
-}
-
 async function fillRoute(app: FastifyInstance, deps: Deps): Promise<void> {
-  const incomingDir = path.join(deps.uploadsDir, '.incoming');
-  fs.mkdirSync(incomingDir, { recursive: true });
-
-  // The photograph streams to disk under a random name; its first bytes are kept to tell its kind.
-  async function storePhotograph(request: FastifyRequest, part: MultipartFile): Promise<void> {
-    const chunks: Buffer[] = [];
-    let headLength = 0;
-    const sniff = new Transform({
-      transform(chunk: Buffer, _encoding, done) {
-        if (headLength < signatureLength) {
-          chunks.push(chunk);
-          headLength += chunk.length;
-        }
-        done(null, chunk);
-      },
-    });
-    const upload: Upload = {
-      path: path.join(incomingDir, randomBytes(16).toString('hex')),
-      head: Buffer.alloc(0),
-      kept: false,
-    };
-    request.upload = upload;
-    const sink = fs.createWriteStream(upload.path, { flags: 'wx' });
-    // A failure of one stream tears the others down with the same error, so only the first to fail
-    // tells whose fault it is: the disk's (ours), or the body's, ending early or garbled (the caller's).
-    let firstToFail: 'body' | 'disk' | undefined;
-    part.file.once('error', () => (firstToFail ??= 'body'));
-    sink.once('error', () => (firstToFail ??= 'disk'));
-    try {
-      await pipeline(part.file, sniff, sink);
-    } catch (error) {
-      throw firstToFail === 'disk'
-        ? new StorageFailure('the photograph could not be stored', { cause: error })
-        : error;
-    }
-    upload.head = Buffer.concat(chunks).subarray(0, signatureLength);
-  }
-
-  await app.register(multipart, {
-    throwFileSizeLimit: true,
-    limits: { fileSize: maxImageBytes, files: 1, fields: 10, fieldSize: 1024, parts: 12 },
-  });
-
-  // The parts are read here, before the body schema: the text fields become the body and the
-  // photograph goes to disk. Whatever the parser trips over (no boundary, a boundary that never
-  // comes, a body cut off inside the photograph) is a malformed request, not a failure of ours.
-  app.addHook('preValidation', async (request) => {
-    if (!request.isMultipart()) return;
-    const body: Record<string, string> = {};
-    try {
-      for await (const part of request.parts()) {
-        if (part.type === 'field') {
-          if (typeof part.value === 'string') body[part.fieldname] = part.value;
-        } else if (part.fieldname === 'image') {
-          await storePhotograph(request, part);
-        } else {
-          await pipeline(part.file, new Writable({ write: (_chunk, _encoding, done) => done() }));
-        }
-      }
-    } catch (error) {
-      if (error instanceof StorageFailure) throw error.cause;
-      if (hasStatus(error)) throw error;
-      throw new ApiError(400, 'multipart_invalid');
-    }
-    request.body = body;
-  });
-
-  const discard = async (request: FastifyRequest) => {
-    if (request.upload && !request.upload.kept) await fs.promises.rm(request.upload.path, { force: true });
-  };
-  // A refused photograph is gone before the answer leaves, so no caller ever sees it linger.
-  app.addHook('onSend', async (request, _reply, payload) => {
-    await discard(request);
-    return payload;
-  });
-  app.addHook('onRequestAbort', discard);
+  await acceptUploads(app, deps.uploadsDir, 'image');
 
   app.post<{ Body: FillBody }>('/fill-operations', { schema: fillSchema }, async (request, reply) => {
     const worker = principalOf(request);
     if (!request.isMultipart()) throw new ApiError(415, 'not_multipart');
     const upload = request.upload;
     if (!upload) throw new ApiError(422, 'image_missing');
-    const kind = detectImageKind(upload.head);
-    if (!kind) throw new ApiError(422, 'image_invalid');
+    if (!upload.kind) throw new ApiError(422, 'image_invalid');
     const litersCenti = parseHundredths(request.body.liters);
     if (litersCenti === null || litersCenti <= 0 || litersCenti > maxLitersCenti) {
       throw new ApiError(422, 'liters_invalid', formatHundredths(maxLitersCenti));
@@ -278,10 +174,8 @@ async function fillRoute(app: FastifyInstance, deps: Deps): Promise<void> {
     const code = String(Number(request.body.company_code)).padStart(4, '0');
     const codeMatches = codeHash !== null && (await verifySecret(code, codeHash));
 
-    const imageName = `${randomBytes(16).toString('hex')}.${imageExtensions[kind]}`;
-    const storedPath = path.join(deps.uploadsDir, imageName);
-    await fs.promises.rename(upload.path, storedPath);
-    upload.path = storedPath;
+    const imageName = `${randomBytes(16).toString('hex')}.${imageExtensions[upload.kind]}`;
+    await moveUpload(upload, path.join(deps.uploadsDir, imageName));
 
     const outcome = deps.operations.recordFill({
       operationId,

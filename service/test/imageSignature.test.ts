@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { detectImageKind } from './imageSignature.ts';
+import { detectImageKind } from '../src/domain/imageSignature.ts';
 
 const bytes = (...parts: (string | number[])[]) =>
   Buffer.concat(

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fillTotalMinor, formatHundredths, maxLitersCenti, parseHundredths } from './money.ts';
+import { fillTotalMinor, formatHundredths, maxLitersCenti, parseHundredths } from '../src/domain/money.ts';
 
 describe('parseHundredths', () => {
   it.each([
