@@ -36,7 +36,7 @@ const MARGIN = 0.3;
 const INDEX_EXTENT = 512;
 
 /**
- * A cluster's circle grows with its count, in pixels: up to `below` stations it is `size` wide.
+ * A cluster's circle grows with its count, in pixels: with fewer than `below` stations it is `size` wide.
  * Three steps are enough to tell a few from dozens from hundreds at a glance.
  */
 export const CLUSTER_SIZES = [
