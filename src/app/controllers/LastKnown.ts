@@ -1,4 +1,4 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import type { KeptAnswers, KeptName } from '../services/keptAnswers';
 import { describeError } from '../format/describeError';
 
@@ -10,6 +10,8 @@ export interface LastKnownDeps<T> {
   /** Reads the whole value from "data", or throws: a value is never kept in part. */
   read: (data: Record<string, unknown> | null) => T;
   errorLog: (line: string) => void;
+  /** Runs once an answer of the service has just been shown, and only for the newest fetch. */
+  onFresh?: (value: T) => void;
 }
 
 /**
@@ -30,7 +32,13 @@ export class LastKnown<T> {
   private generation = 0;
 
   constructor(private readonly deps: LastKnownDeps<T>) {
-    makeAutoObservable<LastKnown<T>, 'deps' | 'generation'>(this, { deps: false, generation: false });
+    makeAutoObservable<LastKnown<T>, 'deps' | 'generation'>(this, {
+      deps: false,
+      generation: false,
+      // Replaced whole by each answer, never changed in place: a deep observable copy of a long
+      // list (10,000 stations) would cost more than it gives.
+      value: observableRef,
+    });
     this.restore();
   }
 
@@ -62,6 +70,7 @@ export class LastKnown<T> {
         this.isStale = false;
         this.hasError = false;
       });
+      this.deps.onFresh?.(value);
     } catch (error) {
       this.deps.errorLog(`${this.deps.name} failed: ${describeError(error)}`);
       if (generation !== this.generation) return;

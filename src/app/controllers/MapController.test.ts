@@ -11,6 +11,7 @@ import { FixedClock } from '../platform/clock/Clock';
 import { RecordingLauncher } from '../platform/launcher/RecordingLauncher';
 import { driverJson, fakeApp, json, type FetchHandler } from '../../test/fakeApp';
 import type { LocationPermission } from '../platform/geolocation/Geolocation';
+import type { PlacedStation } from '../models/StationLocation';
 
 const location = (id: number, overrides: Record<string, unknown> = {}) => ({
   id,
@@ -38,10 +39,12 @@ async function harness(
     answer?: LocationPermission;
     agree?: boolean;
     host?: string;
+    persisted?: Map<string, string>;
   } = {},
 ) {
   let call = 0;
   const app = await fakeApp({
+    persisted: options.persisted,
     handler: (url, init) => {
       expect(url).toBe('https://fuel.example/api/driver/stations-locations');
       return answers[Math.min(call++, answers.length - 1)]!(url, init);
@@ -63,6 +66,7 @@ async function harness(
     feedback: app.feedback,
     translator: app.app.translator,
     directionsHost: options.host ?? 'maps.example',
+    kept: app.app.kept,
     errorLog: (line) => app.errors.push(line),
     askPermission: (texts) => {
       asked.push(texts);
@@ -70,6 +74,24 @@ async function harness(
     },
   });
   return { ...app, controller, geolocation, clock, launcher, asked, calls: () => call };
+}
+
+/** The controller's first station, which the cases give a place. */
+function first(controller: MapController): PlacedStation {
+  const [station] = controller.stations;
+  if (!station?.isPlaced()) throw new Error('the first station has no place');
+  return station;
+}
+
+/** An answer the test holds back until it calls `release`. */
+function held(answer: () => Response) {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  const handler: FetchHandler = async () => {
+    await released;
+    return answer();
+  };
+  return { handler, release };
 }
 
 /** Lets every pending promise of the controller settle. */
@@ -143,7 +165,42 @@ describe('MapController fetch', () => {
     expect(controller.hasError).toBe(true);
     expect(controller.stations.map((s) => s.id)).toEqual([1]);
     expect(controller.markers.size).toBe(1);
-    expect(errors.some((line) => line.startsWith('driver/stations-locations failed'))).toBe(true);
+    expect(errors.some((line) => line.startsWith('stations failed'))).toBe(true);
+  });
+
+  it('shows the newest list when overlapping fetches are answered in the wrong order', async () => {
+    // The start-up fetch is slow; the refresh on reconnection starts after it and answers first.
+    const older = held(() => stations([location(1), location(2)]));
+    const newer = held(() => stations([location(3)]));
+    const { controller, geolocation } = await harness([older.handler, newer.handler]);
+    const start = controller.getStationLocations();
+    const again = controller.getStationLocations();
+    await settle();
+    newer.release();
+    await again;
+    older.release();
+    await start;
+    await settle();
+    expect(controller.stations.map((s) => s.id)).toEqual([3]);
+    expect([...controller.markers.keys()]).toEqual(['yy3yy']);
+    expect([controller.isLoading, controller.hasError]).toEqual([false, false]);
+    // Only the answer shown asks for the position.
+    expect(geolocation.positionRequests).toBe(1);
+  });
+
+  it('shows the kept list at once, said to be stale, until the service answers', async () => {
+    const earlier = await harness([() => stations([location(1)])]);
+    await earlier.controller.getStationLocations();
+    const answer = held(() => stations([location(2)]));
+    const next = await harness([answer.handler], { persisted: earlier.store.persisted });
+    next.registry.put(next.controller, '/main');
+    expect(next.controller.stations.map((s) => s.id)).toEqual([1]);
+    expect([next.controller.isLoading, next.controller.isStale]).toEqual([false, true]);
+    expect([...next.controller.markers.keys()]).toEqual(['yy1yy']);
+    answer.release();
+    await settle();
+    expect(next.controller.stations.map((s) => s.id)).toEqual([2]);
+    expect(next.controller.isStale).toBe(false);
   });
 
   it('recovers from the error state on a new fetch', async () => {
@@ -305,8 +362,8 @@ describe('MapController camera and directions', () => {
     await controller.getStationLocations();
     controller.toggleMap();
     expect(controller.showMap).toBe(false);
-    const [station] = controller.stations;
-    void controller.showOnMap(station!);
+    const station = first(controller);
+    void controller.showOnMap(station);
     expect([controller.showMap, controller.selectedStation]).toEqual([true, station]);
     controller.mapView = camera;
     vi.advanceTimersByTime(CAMERA_DELAY_MS - 1);
@@ -319,10 +376,10 @@ describe('MapController camera and directions', () => {
     const { controller } = await harness([() => stations([location(1)])]);
     await controller.getStationLocations();
     const moves: string[] = [];
-    void controller.onStationMarkerClicked(controller.stations[0]!);
+    void controller.onStationMarkerClicked(first(controller));
     vi.advanceTimersByTime(CAMERA_DELAY_MS);
     controller.mapView = recordingCamera(moves);
-    void controller.onStationMarkerClicked(controller.stations[0]!);
+    void controller.onStationMarkerClicked(first(controller));
     controller.onClose();
     vi.advanceTimersByTime(CAMERA_DELAY_MS);
     expect(moves).toEqual([]);
@@ -334,7 +391,7 @@ describe('MapController camera and directions', () => {
   ])('opens directions to %s, %s', async (lat, lng, url) => {
     const { controller, launcher } = await harness([() => stations([location(1, { latLng: { lat, lng } })])]);
     await controller.getStationLocations();
-    await controller.openDirections(controller.stations[0]!);
+    await controller.openDirections(first(controller));
     expect(launcher.opened).toEqual([url]);
   });
 
@@ -343,7 +400,7 @@ describe('MapController camera and directions', () => {
       host: 'elsewhere.example',
     });
     await controller.getStationLocations();
-    await controller.openDirections(controller.stations[0]!);
+    await controller.openDirections(first(controller));
     expect(launcher.opened).toEqual([]);
   });
 });
@@ -410,6 +467,20 @@ describe('MapController order and criteria', () => {
     expect(controller.nearestInView().map((s) => s.id)).toEqual([2, 4, 5]);
     controller.setOpen24Hours(true);
     expect(controller.nearestInView().map((s) => s.id)).toEqual([3]);
+  });
+
+  it('keeps a station sent without a place in the list, last and without a distance, and off the map', async () => {
+    const { controller } = await harness([() => stations([location(9, { latLng: null }), ...list])]);
+    await controller.getStationLocations();
+    await settle();
+    expect(ids(controller)).toEqual([2, 4, 5, 3, 1, 9]);
+    const unplaced = controller.stations[0]!;
+    expect([unplaced.isPlaced(), controller.distanceTo(unplaced)]).toEqual([false, null]);
+    expect(controller.markers.has('yy9yy')).toBe(false);
+    expect(controller.markers.size).toBe(5);
+    controller.setSearchText('Station 9');
+    expect(ids(controller)).toEqual([9]);
+    expect(controller.nearestInView()).toEqual([]);
   });
 
   it('frames nothing before a position is known', async () => {

@@ -1,5 +1,5 @@
 import { computed, makeAutoObservable, observableRef, runInAction } from 'mobx';
-import { StationLocation } from '../models/StationLocation';
+import { StationLocation, type PlacedStation } from '../models/StationLocation';
 import { nearestFirst, type GeoPosition } from '../models/stationOrder';
 import { filterStations, isNarrowed, noCriteria, type StationCriteria } from '../models/stationFilter';
 import { readRecordList } from '../models/jsonSchemas';
@@ -14,18 +14,19 @@ import type { Translator } from '../i18n/Translator';
 import { formatNumber } from '../format/formatNumber';
 import { calculateDistance } from '../format/distance';
 import { describeError } from '../format/describeError';
+import { LastKnown } from './LastKnown';
 
 /** The handle through which the controller moves the camera of the map on screen. */
 export interface MapCamera {
   moveTo(lat: number, lng: number, zoom: number): void;
   /** Centres on the device with at least `nearest` in view (none: the usual zoom). */
-  frameAround(position: GeoPosition, nearest: readonly StationLocation[]): void;
+  frameAround(position: GeoPosition, nearest: readonly PlacedStation[]): void;
 }
 
 /** One marker per location; its open or closed look is the one it had when the list arrived. */
 export interface StationMarker {
   id: string;
-  location: StationLocation;
+  location: PlacedStation;
   isOpen: boolean;
 }
 
@@ -39,8 +40,11 @@ export interface PermissionTexts {
 /** Asks the driver whether to ask the system for the location permission; true: he agreed. */
 export type PermissionPrompt = (texts: PermissionTexts) => Promise<boolean>;
 
-const readStations = (data: Record<string, unknown> | null) =>
-  readRecordList(data, 'stations', 'Station location list', (json) => StationLocation.fromJson(json));
+/** The stations of one answer, and when they were read: the markers' open or closed look is fixed then. */
+interface StationList {
+  stations: StationLocation[];
+  readAt: Date;
+}
 
 export interface MapControllerDeps {
   api: RequestLayer;
@@ -53,7 +57,7 @@ export interface MapControllerDeps {
   errorLog: (line: string) => void;
   askPermission?: PermissionPrompt;
   /** Where the last station list is kept for a weak connection. */
-  kept?: KeptAnswers;
+  kept: KeptAnswers;
 }
 
 export const CAMERA_ZOOM = 15;
@@ -71,26 +75,19 @@ export const markerId = (location: StationLocation) => `yy${location.id}yy`;
  */
 export class MapController {
   showMap = true;
-  isLoading = true;
-  hasError = false;
-  stations: StationLocation[] = [];
-  /** When the stations shown came from the service. */
-  receivedAt: Date | null = null;
-  /** The stations shown did not come from the service in this visit: kept, or the refresh failed. */
-  isStale = false;
+  /** The last station list, kept on the device; only the newest of overlapping fetches is shown. */
+  readonly list: LastKnown<StationList>;
   hasUserLocation = false;
   userLatitude = 0;
   userLongitude = 0;
   /** Set by the map on screen while one exists; a plain handle, not state. */
   mapView: MapCamera | null = null;
-  selectedStation: StationLocation | null = null;
+  selectedStation: PlacedStation | null = null;
   /** The driver's search text and toggles; they narrow the list and the map alike. */
   criteria: StationCriteria = noCriteria;
   /** The time "open now" is judged at; renewed while the toggle is on, so the list follows the clock. */
   private openNowAt: Date;
   private openNowTimer: ReturnType<typeof setInterval> | null = null;
-  /** When the markers of the current list were made; their open or closed look is fixed then. */
-  private markersMadeAt: Date | null = null;
   private closed = false;
   private askingPermission = false;
   /** The stations tab is on screen; the permission question waits for it. */
@@ -100,6 +97,21 @@ export class MapController {
 
   constructor(private readonly deps: MapControllerDeps) {
     this.openNowAt = deps.clock.now();
+    this.list = new LastKnown({
+      kept: deps.kept,
+      name: 'stations',
+      fetch: async () => (await deps.api.get('driver/stations-locations')).data,
+      read: (data) => ({
+        stations: readRecordList(data, 'stations', 'Station location list', (json) =>
+          StationLocation.fromJson(json),
+        ),
+        readAt: deps.clock.now(),
+      }),
+      errorLog: deps.errorLog,
+      onFresh: () => {
+        if (!this.hasUserLocation && !this.closed) void this.getLocation({ askNow: this.stationsInView });
+      },
+    });
     makeAutoObservable<
       MapController,
       | 'deps'
@@ -110,14 +122,11 @@ export class MapController {
       | 'timers'
       | 'openNowTimer'
       | 'openNowAt'
-      | 'markersMadeAt'
     >(this, {
       deps: false,
-      // Replaced whole by each fetch; a deep observable copy of 10,000 records would cost more than it gives.
-      stations: observableRef,
+      list: false,
       criteria: observableRef,
       openNowAt: observableRef,
-      markersMadeAt: observableRef,
       openNowTimer: false,
       // Kept while nothing watches them (the list and the map come and go with the tab): sorting
       // and filtering 10,000 stations again at each return would cost more than keeping them.
@@ -136,22 +145,33 @@ export class MapController {
 
   onInit(): void {
     this.selectedStation = null;
-    this.restoreKept();
     void this.getStationLocations();
   }
 
-  private restoreKept(): void {
-    const kept = this.deps.kept?.read('stations');
-    if (!kept) return;
-    try {
-      this.stations = readStations(kept.data);
-      this.markersMadeAt = this.deps.clock.now();
-      this.receivedAt = kept.savedAt;
-      this.isStale = true;
-      this.isLoading = false;
-    } catch (error) {
-      this.deps.errorLog(`the kept stations could not be read: ${describeError(error)}`);
-    }
+  /** The locations of the last list, in the order the service sent them. */
+  get stations(): StationLocation[] {
+    return this.list.value?.stations ?? [];
+  }
+
+  /** No list to show yet: none kept, and no fetch has ended. A list on screen stays while a new one comes. */
+  get isLoading(): boolean {
+    if (this.stations.length > 0) return false;
+    return this.list.isLoading || (this.list.value === null && !this.list.hasError);
+  }
+
+  /** The last fetch of the stations failed. */
+  get hasError(): boolean {
+    return this.list.hasError;
+  }
+
+  /** When the stations shown came from the service. */
+  get receivedAt(): Date | null {
+    return this.list.receivedAt;
+  }
+
+  /** The stations shown did not come from the service in this visit: kept, or the refresh failed. */
+  get isStale(): boolean {
+    return this.list.isStale;
   }
 
   onClose(): void {
@@ -223,8 +243,15 @@ export class MapController {
   }
 
   /** The nearest stations the driver's criteria keep, for a camera that opens on his position. */
-  nearestInView(): readonly StationLocation[] {
-    return this.hasUserLocation ? this.visibleStations.slice(0, NEAREST_IN_VIEW) : [];
+  nearestInView(): readonly PlacedStation[] {
+    const nearest: PlacedStation[] = [];
+    if (!this.hasUserLocation) return nearest;
+    // Nearest first, the unplaced last: the first that have a place are the nearest.
+    for (const location of this.visibleStations) {
+      if (nearest.length === NEAREST_IN_VIEW || !location.isPlaced()) break;
+      nearest.push(location);
+    }
+    return nearest;
   }
 
   /** The own-position button: find the position (asking first when needed), then centre on it. */
@@ -238,15 +265,16 @@ export class MapController {
   }
 
   /**
-   * One marker per location of the last list that the driver's criteria keep, keyed "yy<id>yy",
-   * so a location listed twice keeps one marker. Derived from the list, so a location the service
-   * dropped loses its marker too.
+   * One marker per location of the last list that the driver's criteria keep and whose place is
+   * known, keyed "yy<id>yy", so a location listed twice keeps one marker. Derived from the list,
+   * so a location the service dropped loses its marker too.
    */
   get markers(): Map<string, StationMarker> {
     const markers = new Map<string, StationMarker>();
-    const madeAt = this.markersMadeAt;
-    if (madeAt === null) return markers;
+    const madeAt = this.list.value?.readAt;
+    if (madeAt === undefined) return markers;
     for (const location of this.mappedStations) {
+      if (!location.isPlaced()) continue;
       markers.set(markerId(location), { id: markerId(location), location, isOpen: location.isOpen(madeAt) });
     }
     return markers;
@@ -257,43 +285,20 @@ export class MapController {
     return location.isOpen(this.deps.clock.now());
   }
 
-  /** Kilometres from the device to a location, or null while no position is known. */
+  /** Kilometres from the device to a location, or null while no position (or no place) is known. */
   distanceTo(location: StationLocation): number | null {
-    if (!this.hasUserLocation) return null;
+    if (!this.hasUserLocation || !location.isPlaced()) return null;
     return calculateDistance(location.lat, location.lng, this.userLatitude, this.userLongitude);
   }
 
   /**
    * A failed fetch keeps the list and markers it had: a driver who already saw the stations
-   * loses nothing by a bad connection. The envelope's success flag is not consulted.
+   * loses nothing by a bad connection. The envelope's success flag is not consulted. The start,
+   * the return of the connection and "try again" may overlap: only the newest answer is shown.
+   * A list just shown asks for the device position, while none is known, to give distances.
    */
-  async getStationLocations(): Promise<void> {
-    // A list already on screen (kept, or this visit's) stays there while the new one comes.
-    this.isLoading = this.stations.length === 0;
-    this.hasError = false;
-    let stations: StationLocation[];
-    let data: Record<string, unknown> | null;
-    try {
-      data = (await this.deps.api.get('driver/stations-locations')).data;
-      stations = readStations(data);
-    } catch (error) {
-      this.deps.errorLog(`driver/stations-locations failed: ${describeError(error)}`);
-      runInAction(() => {
-        this.isLoading = false;
-        this.hasError = true;
-        if (this.stations.length > 0) this.isStale = true;
-      });
-      return;
-    }
-    const receivedAt = this.deps.kept?.keep('stations', data ?? {}) ?? this.deps.clock.now();
-    runInAction(() => {
-      this.receivedAt = receivedAt;
-      this.isStale = false;
-      this.stations = stations;
-      this.markersMadeAt = this.deps.clock.now();
-      this.isLoading = false;
-    });
-    if (!this.hasUserLocation && !this.closed) void this.getLocation({ askNow: this.stationsInView });
+  getStationLocations(): Promise<void> {
+    return this.list.refresh();
   }
 
   /**
@@ -357,7 +362,7 @@ export class MapController {
   }
 
   /** Moves the camera to a location a second later, once a map just created has settled. */
-  onStationMarkerClicked(location: StationLocation): Promise<void> {
+  onStationMarkerClicked(location: PlacedStation): Promise<void> {
     return new Promise((resolve) => {
       const timer = setTimeout(() => {
         this.timers.delete(timer);
@@ -369,7 +374,7 @@ export class MapController {
   }
 
   /** The list entry's "show on map": the map with this location's panel, then the camera on it. */
-  showOnMap(location: StationLocation): Promise<void> {
+  showOnMap(location: PlacedStation): Promise<void> {
     this.selectedStation = location;
     this.showMap = true;
     return this.onStationMarkerClicked(location);
@@ -384,7 +389,7 @@ export class MapController {
     if (this.mapView === camera) this.mapView = null;
   }
 
-  selectStation(location: StationLocation | null): void {
+  selectStation(location: PlacedStation | null): void {
     this.selectedStation = location;
   }
 
@@ -392,12 +397,12 @@ export class MapController {
     this.showMap = !this.showMap;
   }
 
-  directionsUrl(location: StationLocation): string {
+  directionsUrl(location: PlacedStation): string {
     return `https://${this.deps.directionsHost}/maps?daddr=loc:${formatNumber(location.lat)}, ${formatNumber(location.lng)}`;
   }
 
   /** Hands the directions address to the device; when nothing can open it, nothing happens. */
-  async openDirections(location: StationLocation): Promise<void> {
+  async openDirections(location: PlacedStation): Promise<void> {
     const url = this.directionsUrl(location);
     try {
       if (await this.deps.launcher.canOpen(url)) await this.deps.launcher.open(url);

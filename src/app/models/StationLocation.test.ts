@@ -39,13 +39,13 @@ describe('StationLocation.fromJson', () => {
   });
 
   it.each([
-    ['null', null, 0, 0],
-    ['absent', undefined, 0, 0],
+    ['null', null, null, null],
+    ['absent', undefined, null, null],
     ['decimal strings', { lat: '15.5', lng: '32.5' }, 15.5, 32.5],
     ['negative strings', { lat: '-33.9', lng: '-18.4' }, -33.9, -18.4],
   ])('reads latLng given as %s', (_case, latLng, lat, lng) => {
     const read = location({ latLng });
-    expect([read.lat, read.lng]).toEqual([lat, lng]);
+    expect([read.lat, read.lng, read.isPlaced()]).toEqual([lat, lng, lat !== null]);
   });
 
   it.each([

@@ -7,11 +7,18 @@ export type StationLocationFields = Pick<
   'id' | 'lat' | 'lng' | 'open24Hours' | 'address' | 'startTime' | 'endTime' | 'station'
 >;
 
+/** A location whose place on the earth is known: the only kind a map can show or give directions to. */
+export type PlacedStation = StationLocation & { readonly lat: number; readonly lng: number };
+
 /** A branch of a fuel station as the driver's map and list show it. */
 export class StationLocation {
   readonly id: number;
-  readonly lat: number;
-  readonly lng: number;
+  /**
+   * Latitude and longitude in degrees, both null when the service sent no "latLng": such a
+   * location is listed but has no distance and no place on the map (0,0 would be in the ocean).
+   */
+  readonly lat: number | null;
+  readonly lng: number | null;
   readonly open24Hours: boolean;
   readonly address: string | null;
   /** Time of day, "HH:MM" or "HH:MM:SS". */
@@ -33,6 +40,10 @@ export class StationLocation {
 
   static fromJson(json: unknown): StationLocation {
     return readRecord('Station location', stationLocationSchema, json);
+  }
+
+  isPlaced(): this is PlacedStation {
+    return this.lat !== null && this.lng !== null;
   }
 
   /** "HH:MM" of the opening time, or null when it is absent or not a time of day. */
@@ -92,8 +103,8 @@ export const stationLocationSchema = v.pipe(
     (json) =>
       new StationLocation({
         id: json.id,
-        lat: json.latLng?.lat ?? 0,
-        lng: json.latLng?.lng ?? 0,
+        lat: json.latLng?.lat ?? null,
+        lng: json.latLng?.lng ?? null,
         open24Hours: json.open_24_hours,
         address: json.address,
         startTime: json.start_time,

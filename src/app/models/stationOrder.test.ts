@@ -3,7 +3,7 @@ import { Company } from './Company';
 import { StationLocation } from './StationLocation';
 import { nearestFirst, type GeoPosition } from './stationOrder';
 
-const at = (id: number, lat: number, lng: number) =>
+const at = (id: number, lat: number | null, lng: number | null) =>
   new StationLocation({
     id,
     lat,
@@ -26,6 +26,9 @@ const north = at(5, 1, 0);
 const east = at(6, 0, 1);
 const south = at(7, -1, 0);
 const west = at(8, 0, -1);
+// Sent without a place: never at 0,0, where the device of these cases stands.
+const nowhere = at(11, null, null);
+const unknown = at(12, null, null);
 
 describe('nearestFirst', () => {
   it.each([
@@ -37,6 +40,13 @@ describe('nearestFirst', () => {
     ['a location listed twice stays twice', [north, near, north], origin, [2, 5, 5]],
     ['from another position', [far, near, middle], { latitude: 3, longitude: 0 }, [1, 2, 3]],
     ['an empty list', [], origin, []],
+    [
+      'the unplaced after all the placed, in the given order',
+      [unknown, far, nowhere, near],
+      origin,
+      [2, 1, 12, 11],
+    ],
+    ['without a position the unplaced keep their place', [unknown, far, nowhere], null, [12, 1, 11]],
   ] as const)('%s', (_case, list, from, ids) => {
     expect(nearestFirst(list, from).map((location) => location.id)).toEqual(ids);
   });

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
 import { AppProvider } from '../registry/AppContext';
 import { fakeApp } from '../../test/fakeApp';
-import { lazyView } from './lazyView';
+import { lazyView, type LazyView } from './lazyView';
 
 async function renderLazy(load: () => Promise<() => React.ReactNode>) {
   const harness = await fakeApp();
@@ -10,6 +11,31 @@ async function renderLazy(load: () => Promise<() => React.ReactNode>) {
   render(
     <AppProvider app={harness.app}>
       <View />
+    </AppProvider>,
+  );
+  return harness;
+}
+
+const greeting = ({ name }: { name: string }) => <p>hello {name}</p>;
+
+/** A host whose button changes the prop it hands the lazy view, and whose other button hides it. */
+function Host({ View }: { View: LazyView<{ name: string }> }) {
+  const [name, setName] = useState('Sami');
+  const [shown, setShown] = useState(true);
+  return (
+    <>
+      <button onClick={() => setName('Huda')}>rename</button>
+      <button onClick={() => setShown((on) => !on)}>toggle</button>
+      {shown ? <View name={name} /> : null}
+    </>
+  );
+}
+
+async function renderHost(View: LazyView<{ name: string }>) {
+  const harness = await fakeApp();
+  render(
+    <AppProvider app={harness.app}>
+      <Host View={View} />
     </AppProvider>,
   );
   return harness;
@@ -40,5 +66,57 @@ describe('a view loaded on first show', () => {
     expect(await screen.findByText('An error occurred, please try again')).toBeTruthy();
     expect(screen.queryByText('There is a connection problem')).toBeNull();
     expect(harness.errors.join('\n')).toContain('a fault of the view');
+  });
+
+  it('hands its props to the view, also when they change and after a failed fetch', async () => {
+    let attempts = 0;
+    const View = lazyView(() => {
+      attempts += 1;
+      return attempts === 1 ? Promise.reject(new TypeError('Failed to fetch')) : Promise.resolve(greeting);
+    });
+    await renderHost(View);
+    fireEvent.click(await screen.findByText('Try Again'));
+    expect(await screen.findByText('hello Sami')).toBeTruthy();
+    fireEvent.click(screen.getByText('rename'));
+    expect(screen.getByText('hello Huda')).toBeTruthy();
+  });
+
+  it('once fetched, shows the view at once on every later showing, without a spinner', async () => {
+    let attempts = 0;
+    const View = lazyView(() => {
+      attempts += 1;
+      return Promise.resolve(greeting);
+    });
+    await renderHost(View);
+    expect(await screen.findByText('hello Sami')).toBeTruthy();
+    fireEvent.click(screen.getByText('toggle'));
+    fireEvent.click(screen.getByText('toggle'));
+    // Rendered in the same pass as the tap: no spinner frame in between.
+    expect(screen.getByText('hello Sami')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(attempts).toBe(1);
+  });
+
+  it('that failed while rendering draws it again with its props when the user tries again', async () => {
+    let fault = true;
+    const View = lazyView(() =>
+      Promise.resolve(({ name }: { name: string }) => {
+        if (fault) throw new Error('not yet');
+        return <p>hello {name}</p>;
+      }),
+    );
+    await renderHost(View);
+    expect(await screen.findByText('An error occurred, please try again')).toBeTruthy();
+    fault = false;
+    fireEvent.click(screen.getByText('Try Again'));
+    expect(await screen.findByText('hello Sami')).toBeTruthy();
+  });
+
+  it('preloaded, shows the view on its first showing without a spinner', async () => {
+    const View = lazyView(() => Promise.resolve(greeting));
+    View.preload();
+    await act(() => Promise.resolve());
+    await renderHost(View);
+    expect(screen.getByText('hello Sami')).toBeTruthy();
   });
 });

@@ -23,12 +23,15 @@ class ChunkLoadError extends Error {
  * A chunk that cannot be fetched shows the connection-error view, whose button fetches it again;
  * any other failure of the view is a fault of ours and says so.
  */
-/** A lazily loaded view; `preload` fetches its code ahead, so its first showing needs no spinner. */
-export type LazyView = ComponentType & { preload: () => void };
+/**
+ * A lazily loaded view; `preload` fetches its code ahead, so its first showing needs no spinner.
+ * It takes the props of the view it stands for and hands them on.
+ */
+export type LazyView<P extends object = object> = ComponentType<P> & { preload: () => void };
 
-export function lazyView(load: () => Promise<ComponentType>): LazyView {
-  let loaded: ComponentType | null = null;
-  let loading: Promise<ComponentType> | null = null;
+export function lazyView<P extends object = object>(load: () => Promise<ComponentType<P>>): LazyView<P> {
+  let loaded: ComponentType<P> | null = null;
+  let loading: Promise<ComponentType<P>> | null = null;
   const fetchView = () => {
     loading ??= load().then(
       (view) => (loaded = view),
@@ -40,10 +43,10 @@ export function lazyView(load: () => Promise<ComponentType>): LazyView {
     return loading;
   };
 
-  function LazyView() {
+  function LazyView(props: P) {
     const { translator, errorLog } = useApp();
     const t = translator.t.bind(translator);
-    const [View, setView] = useState<ComponentType | null>(() => loaded);
+    const [View, setView] = useState<ComponentType<P> | null>(() => loaded);
     const [failed, setFailed] = useState(false);
     const [attempt, setAttempt] = useState(0);
 
@@ -87,7 +90,7 @@ export function lazyView(load: () => Promise<ComponentType>): LazyView {
         onError={(error) => errorLog(`a view failed: ${describeError(error)}`)}
         fallback={(retry) => noDataFound(tryAgain(retry), '', t('generic_error'), alertCircleOutline)}
       >
-        <View />
+        <View {...props} />
       </ErrorBoundary>
     );
   }

@@ -132,6 +132,7 @@ export const ar = {
   map_close_popup: 'إغلاق النافذة',
   code_cell: 'الرقم %s من %s',
   stations_search_clear: 'مسح البحث',
+  station_place_unknown: 'الموقع غير معروف',
   receipt_title: 'الإيصال',
   receipt_operation: 'رقم العملية',
   receipt_status: 'الحالة',

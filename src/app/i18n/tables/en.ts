@@ -135,6 +135,7 @@ export const en = {
   map_close_popup: 'Close popup',
   code_cell: 'Digit %s of %s',
   stations_search_clear: 'Clear the search',
+  station_place_unknown: 'Location unknown',
   receipt_title: 'Receipt',
   receipt_operation: 'Operation number',
   receipt_status: 'Status',

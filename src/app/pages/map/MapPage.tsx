@@ -2,26 +2,24 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { IonFabButton } from '../../widgets/ionic/fabButton';
 import { locateOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useApp, useController } from '../../registry/AppContext';
 import { MapController } from '../../controllers/MapController';
 import { noDataFound } from '../../widgets/feedback/NoDataFound';
 import { StaleNotice } from '../../widgets/feedback/StaleNotice';
 import { MolanButton } from '../../widgets/controls/MolanButton';
-import { ErrorBoundary } from '../../widgets/ErrorBoundary';
+import { lazyView } from '../../routing/lazyView';
+import type { StationsMapProps } from '../../widgets/map/StationsMap';
 import { StationList } from './StationList';
 import { StationPanel } from './StationPanel';
 import { NoMatch } from './NoMatch';
 import './MapPage.css';
-import { describeError } from '../../format/describeError';
 
 // Leaflet stays out of the first screen: its chunk is fetched when the stations tab first shows,
 // already while the stations load, so the map is ready when they arrive.
-let mapModule: typeof import('./StationsMap') | null = null;
-const mapChunk = () => import('./StationsMap').then((module) => (mapModule = module));
-const loadMap = () => lazy(mapChunk);
-// A chunk that failed to arrive stays failed inside React.lazy; a retry needs a fresh one.
-let StationsMap = loadMap();
+const StationsMap = lazyView<StationsMapProps>(
+  async () => (await import('../../widgets/map/StationsMap')).StationsMap,
+);
 
 function Spinner({ label }: { label: string }) {
   return (
@@ -37,14 +35,13 @@ function Spinner({ label }: { label: string }) {
  */
 export const MapPage = observer(function MapPage() {
   const controller = useController(MapController);
-  const { translator, errorLog } = useApp();
+  const { translator } = useApp();
   const t = translator.t.bind(translator);
-  const [, setMapAttempt] = useState(0);
   const [panelReady, setPanelReady] = useState(false);
   useEffect(() => controller.showStations(), [controller]);
   useEffect(() => {
     // A failure here shows when the map itself is asked for, with its own way to retry.
-    mapChunk().catch(() => undefined);
+    StationsMap.preload();
     // The panel is built, hidden, once the tab is on screen: a marker's tap then only fills it in,
     // and the tab's own first frame does not wait for it.
     const timer = setTimeout(() => setPanelReady(true), 0);
@@ -78,30 +75,11 @@ export const MapPage = observer(function MapPage() {
     );
   }
   const selected = controller.selectedStation;
-  const panelStation = selected ?? (panelReady ? controller.stations[0] : undefined);
+  const panelStation = selected ?? (panelReady ? controller.stations.find((s) => s.isPlaced()) : undefined);
   return (
     <div className="stations stations--map">
       {stale ? <div className="stations__stale">{stale}</div> : null}
-      <ErrorBoundary
-        onError={(error) => errorLog(`the map failed: ${describeError(error)}`)}
-        fallback={(retry) =>
-          connectionError(() => {
-            StationsMap = loadMap();
-            setMapAttempt((attempt) => attempt + 1);
-            retry();
-          })
-        }
-      >
-        {mapModule ? (
-          // Once loaded the map is drawn at once: through React.lazy every new map would show a
-          // spinner first, and React holds a spinner on screen for a fixed while.
-          <mapModule.default controller={controller} />
-        ) : (
-          <Suspense fallback={<Spinner label={t('loading')} />}>
-            <StationsMap controller={controller} />
-          </Suspense>
-        )}
-      </ErrorBoundary>
+      <StationsMap controller={controller} />
       <IonFabButton
         className="stations__locate"
         size="small"

@@ -40,12 +40,17 @@ const StationRow = observer(function StationRow({
       {...rowState(controller, location)}
       translator={translator}
       button={
-        <MolanButton
-          text={translator.t('show_on_map_text')}
-          backgroundColor="var(--ion-color-success)"
-          borderRadius={8}
-          onPressed={() => void controller.showOnMap(location)}
-        />
+        location.isPlaced() ? (
+          <MolanButton
+            text={translator.t('show_on_map_text')}
+            backgroundColor="var(--ion-color-success)"
+            borderRadius={8}
+            onPressed={() => void controller.showOnMap(location)}
+          />
+        ) : (
+          // Nothing to show on the map: the row says so where the button would be.
+          <span className="station-item__unplaced">{translator.t('station_place_unknown')}</span>
+        )
       }
     />
   );

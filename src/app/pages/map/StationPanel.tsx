@@ -2,7 +2,7 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { closeOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { MapController } from '../../controllers/MapController';
-import type { StationLocation } from '../../models/StationLocation';
+import type { PlacedStation } from '../../models/StationLocation';
 import type { Translator } from '../../i18n/Translator';
 import { MolanButton } from '../../widgets/controls/MolanButton';
 import { rowState, StationLocationItem } from './StationLocationItem';
@@ -18,7 +18,7 @@ export const StationPanel = observer(function StationPanel({
   hidden = false,
 }: {
   controller: MapController;
-  location: StationLocation;
+  location: PlacedStation;
   translator: Translator;
   hidden?: boolean;
 }) {

@@ -2,22 +2,27 @@ import L from 'leaflet';
 import { compareStructural, reaction, type IReactionDisposer } from 'mobx';
 import { CAMERA_ZOOM, type MapCamera, type MapController } from '../../controllers/MapController';
 import type { GeoPosition } from '../../models/stationOrder';
-import type { StationLocation } from '../../models/StationLocation';
+import type { PlacedStation, StationLocation } from '../../models/StationLocation';
 import type { Translator } from '../../i18n/Translator';
 import { StationClusters } from './stationClusters';
 
-// Used only while no station is known to frame: the demo area of the service.
-const FALLBACK_CENTER: L.LatLngTuple = [15.508457, 32.522854];
-const FALLBACK_ZOOM = 14;
-/** Room kept free around framed stations: the own-position button, the zoom buttons, the panel. */
+/**
+ * Where the map opens while no station is known to frame: the reference service's demo area
+ * (its default "VANDREL_DEMO_CENTER"), so a first start against it opens among its stations.
+ */
+export const FALLBACK_CENTER: L.LatLngTuple = [15.5007, 32.5599];
+export const FALLBACK_ZOOM = 14;
+/** Room kept free around framed stations, in pixels: the own-position button, the zoom buttons, the panel. */
 const FRAME_PADDING = L.point(56, 56);
+/** The driver's own dot, in pixels. */
+const OWN_POSITION_SIZE: L.PointTuple = [22, 22];
 
 export interface MapSettings {
   tilesUrl: string;
   tilesAttribution: string;
 }
 
-function boundsOf(points: ReadonlyArray<{ lat: number; lng: number }>): L.LatLngBounds | null {
+function boundsOf(points: readonly PlacedStation[]): L.LatLngBounds | null {
   if (points.length === 0) return null;
   let south = Infinity;
   let west = Infinity;
@@ -87,7 +92,7 @@ export class StationsMapView {
       (location) => controller.selectStation(location),
     );
     this.own = L.marker(FALLBACK_CENTER, {
-      icon: L.divIcon({ className: 'own-position', html: '<span></span>', iconSize: [22, 22] }),
+      icon: L.divIcon({ className: 'own-position', html: '<span></span>', iconSize: OWN_POSITION_SIZE }),
       interactive: false,
       keyboard: false,
       // Beneath the stations: a cluster drawn over the driver keeps its count readable.
@@ -194,8 +199,9 @@ export class StationsMapView {
       this.frameAround(position, this.controller.nearestInView(), false);
       return;
     }
-    const visible = this.controller.visibleStations;
-    const bounds = boundsOf(visible.length > 0 ? visible : this.controller.stations);
+    const placed = (list: readonly StationLocation[]) => list.filter((location) => location.isPlaced());
+    const visible = placed(this.controller.visibleStations);
+    const bounds = boundsOf(visible.length > 0 ? visible : placed(this.controller.stations));
     if (!bounds) return;
     const zoom = Math.min(CAMERA_ZOOM, this.map.getBoundsZoom(bounds, false, FRAME_PADDING.multiplyBy(2)));
     this.jumpTo(bounds.getCenter(), zoom);
@@ -211,7 +217,7 @@ export class StationsMapView {
     this.map.setView(center, zoom, { animate });
   }
 
-  private frameAround(position: GeoPosition, nearest: readonly StationLocation[], animate: boolean): void {
+  private frameAround(position: GeoPosition, nearest: readonly PlacedStation[], animate: boolean): void {
     const { latitude, longitude } = position;
     // A box centred on the device that reaches the farthest of the nearest stations in each direction.
     let dLat = 0;

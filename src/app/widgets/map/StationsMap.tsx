@@ -9,8 +9,16 @@ import './StationsMap.css';
 // and so a new map); the view holds no window listener, so a dropped controller takes it along.
 const views = new WeakMap<MapController, StationsMapView>();
 
-/** The stations map: the controller's kept Leaflet map, put on the page while this is shown. */
-export default function StationsMap({ controller }: { controller: MapController }) {
+export interface StationsMapProps {
+  controller: MapController;
+}
+
+/**
+ * The stations map: the controller's kept Leaflet map, put on the page while this is shown.
+ * Leaflet and its clustering live behind this component alone; screens compose it and never
+ * import them.
+ */
+export function StationsMap({ controller }: StationsMapProps) {
   const host = useRef<HTMLDivElement>(null);
   const { settings, translator } = useApp();
   useLayoutEffect(() => {

@@ -1,10 +1,13 @@
 import L from 'leaflet';
 import Supercluster from 'supercluster';
 import type { StationMarker } from '../../controllers/MapController';
-import type { StationLocation } from '../../models/StationLocation';
+import type { PlacedStation } from '../../models/StationLocation';
 
 const base = import.meta.env.BASE_URL;
+/** A station's pin, in pixels. */
 const ICON_SIZE: L.PointTuple = [30, 40];
+/** How far the window sits below the top of the pin, in pixels: over the pin's head, not above it. */
+const POPUP_OVERLAP = 7;
 
 function markerIcon(kind: 'open' | 'closed'): L.Icon {
   return L.icon({
@@ -20,11 +23,30 @@ function markerIcon(kind: 'open' | 'closed'): L.Icon {
 const icons = { open: markerIcon('open'), closed: markerIcon('closed') };
 
 /** Pixels within which markers join one cluster, at the zoom they are drawn at. */
-const CLUSTER_RADIUS = 56;
+export const CLUSTER_RADIUS = 56;
 /** From this zoom on every station is its own marker: streets apart, they no longer crowd. */
-const LAST_CLUSTERED_ZOOM = 16;
+export const LAST_CLUSTERED_ZOOM = 16;
+/** The deepest zoom a cluster's tap goes to: the last zoom Leaflet's tile layer draws by default. */
+export const MAX_CLUSTER_TAP_ZOOM = 18;
+/** The map's projection ends short of the poles: the index is asked for no latitude beyond. */
+const MERCATOR_LAT_LIMIT = 85;
 /** How far beyond the visible area markers are drawn, as a share of its size, so a short pan shows no gap. */
 const MARGIN = 0.3;
+/** Leaflet's tiles are 256 pixels, supercluster counts the radius in 512ths of a tile. */
+const INDEX_EXTENT = 512;
+
+/**
+ * A cluster's circle grows with its count, in pixels: with fewer than `below` stations it is `size` wide.
+ * Three steps are enough to tell a few from dozens from hundreds at a glance.
+ */
+export const CLUSTER_SIZES = [
+  { below: 10, size: 34 },
+  { below: 100, size: 40 },
+  { below: Infinity, size: 48 },
+] as const;
+
+/** The width of a cluster of `count` stations. */
+export const clusterSize = (count: number): number => CLUSTER_SIZES.find(({ below }) => count < below)!.size;
 
 const compact = new Intl.NumberFormat('en', { notation: 'compact', maximumFractionDigits: 1 });
 
@@ -52,12 +74,12 @@ export class StationClusters {
   private readonly layer = L.layerGroup();
   private shown = new Map<string, L.Marker>();
   // Above the pin's point by the pin's height, as a window bound to the marker would sit.
-  private readonly popup = L.popup({ offset: L.point(0, 7 - ICON_SIZE[1]) });
+  private readonly popup = L.popup({ offset: L.point(0, POPUP_OVERLAP - ICON_SIZE[1]) });
 
   constructor(
     private readonly map: L.Map,
     private readonly texts: ClusterTexts,
-    private readonly onSelect: (location: StationLocation) => void,
+    private readonly onSelect: (location: PlacedStation) => void,
   ) {
     this.layer.addTo(map);
     map.on('moveend', () => this.draw());
@@ -69,8 +91,7 @@ export class StationClusters {
     this.index = new Supercluster<{ marker: number }>({
       radius: CLUSTER_RADIUS,
       maxZoom: LAST_CLUSTERED_ZOOM - 1,
-      // Leaflet's tiles are 256 pixels, supercluster counts the radius in 512ths of a tile.
-      extent: 512,
+      extent: INDEX_EXTENT,
     }).load(
       this.markers.map((marker, position) => ({
         type: 'Feature',
@@ -98,9 +119,9 @@ export class StationClusters {
     const features = index.getClusters(
       [
         Math.max(-180, area.getWest()),
-        Math.max(-85, area.getSouth()),
+        Math.max(-MERCATOR_LAT_LIMIT, area.getSouth()),
         Math.min(180, area.getEast()),
-        Math.min(85, area.getNorth()),
+        Math.min(MERCATOR_LAT_LIMIT, area.getNorth()),
       ],
       Math.floor(this.map.getZoom()),
     );
@@ -138,7 +159,7 @@ export class StationClusters {
   }
 
   private clusterMarker(lat: number, lng: number, clusterId: number, count: number): L.Marker {
-    const size = count < 10 ? 34 : count < 100 ? 40 : 48;
+    const size = clusterSize(count);
     const label = document.createElement('span');
     label.textContent = compact.format(count);
     const marker = L.marker([lat, lng], {
@@ -152,7 +173,10 @@ export class StationClusters {
       riseOnHover: true,
     });
     marker.on('click', () => {
-      const zoom = Math.min(this.index?.getClusterExpansionZoom(clusterId) ?? this.map.getZoom() + 1, 18);
+      const zoom = Math.min(
+        this.index?.getClusterExpansionZoom(clusterId) ?? this.map.getZoom() + 1,
+        MAX_CLUSTER_TAP_ZOOM,
+      );
       this.map.setView([lat, lng], Math.max(zoom, this.map.getZoom() + 1));
     });
     return marker;
