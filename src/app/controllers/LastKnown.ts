@@ -28,6 +28,8 @@ export class LastKnown<T> {
   /** The last fetch that ended failed. */
   hasError = false;
   isLoading = false;
+  /** How many fetches have started: a screen tells its own from those made before it opened. */
+  fetchesStarted = 0;
   // Only the newest fetch may change what is shown: an older, slower answer would show stale data.
   private generation = 0;
 
@@ -57,6 +59,7 @@ export class LastKnown<T> {
   /** Never rejects: a failure is the `hasError` flag, and the value shown stays as it was. */
   async refresh(): Promise<void> {
     const generation = ++this.generation;
+    this.fetchesStarted++;
     this.isLoading = true;
     this.hasError = false;
     try {

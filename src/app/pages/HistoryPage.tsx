@@ -186,7 +186,7 @@ export const HistoryPage = observer(function HistoryPage() {
   const known = history.operations;
   const load = useCallback(() => history.getOperations(), [history]);
 
-  const asked = useOpeningFetch(load);
+  const asked = useOpeningFetch(known, load);
 
   const operations = known.value;
   if (asked && operations === null && known.hasError) {

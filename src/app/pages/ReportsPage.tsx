@@ -34,7 +34,10 @@ export const ResportsPage = observer(function ResportsPage() {
   // Each opening of the screen asks again, on top of the fetch made on entering the main screen.
   // Ionic may show again a page it kept mounted, so a return after leaving counts as an opening.
   const left = useRef(false);
-  const asked = useOpeningFetch(useCallback(() => statics?.getStatics(), [statics]));
+  const asked = useOpeningFetch(
+    statics?.totals ?? null,
+    useCallback(() => statics?.getStatics(), [statics]),
+  );
   useIonViewDidLeave(() => {
     left.current = true;
   });
