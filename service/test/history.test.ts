@@ -138,6 +138,20 @@ describe('GET fill-operations in pages', () => {
     },
   );
 
+  it("lists a station's fills under its current station when a location moves to another one", async () => {
+    const [moved] = seedOperations(db, { driver: 'driver1', location: 2, count: 1 });
+    const [stays] = seedOperations(db, { driver: 'driver1', location: 1, count: 1 });
+    db.prepare(
+      'UPDATE station_locations SET station_id = (SELECT station_id FROM users WHERE username = ?) WHERE id = 2',
+    ).run('worker2');
+    const [worker1, worker2] = [await login(service, 'worker1'), await login(service, 'worker2')];
+
+    const ids = async (token: string) =>
+      (await history(service, token)).body.data.operations?.map((operation) => operation.id);
+    expect(await ids(worker1)).toEqual([stays]);
+    expect(await ids(worker2)).toEqual([moved]);
+  });
+
   it('continues after a cursor with the default page size, and a full page may be asked for', async () => {
     const seeded = seedOperations(db, { driver: 'driver1', location: 1, count: 2 * maxHistoryPageSize });
     const newestFirst = [...seeded].reverse();
