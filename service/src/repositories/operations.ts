@@ -6,8 +6,10 @@ import { locationColumns, type LocationRow } from './locations.ts';
 export const maxCodeFailuresPerOperation = 5;
 /** Wrong codes for one driver, over all operations of the last hour, after which his fills wait. */
 export const maxCodeFailuresPerDriverHour = 15;
-/** History answers are bounded; the client shows one list without paging. */
-export const historyLimit = 100;
+/** The largest page of a history a client may ask for (about 200 KB of JSON). */
+export const maxHistoryPageSize = 500;
+/** The page size when a client sends a cursor without one. */
+export const defaultHistoryPageSize = 100;
 
 export interface OperationRow extends LocationRow {
   operation_id: number;
@@ -15,7 +17,20 @@ export interface OperationRow extends LocationRow {
   total_minor: number;
   status: 'pending' | 'completed' | 'failed';
   created_at: string;
+  car_plate: string;
 }
+
+/** Whose history: a driver's own fills, or every fill at the locations of a station. */
+export type HistoryOwner = { driverId: number } | { stationId: number };
+
+/** Without a size, everything from the cursor on; without a cursor, from the newest operation. */
+export interface HistoryRequest {
+  size: number | null;
+  after: number | null;
+}
+
+export type HistoryPage =
+  { kind: 'page'; rows: OperationRow[]; next: number | null } | { kind: 'unknown_cursor' };
 
 export interface PendingOperation {
   driverId: number;
@@ -50,11 +65,55 @@ interface StoredOperation {
   liter_price_minor: number;
 }
 
-const operationSelect = `
-  SELECT o.id AS operation_id, o.liters_centi, o.total_minor, o.status, o.created_at, ${locationColumns}
-  FROM fill_operations o
+/** The operations of `source`, a form of "fill_operations o", with their location and car. */
+function operationsFrom(source: string) {
+  return `
+  SELECT o.id AS operation_id, o.liters_centi, o.total_minor, o.status, o.created_at, c.car_plate, ${locationColumns}
+  FROM ${source}
   JOIN station_locations l ON l.id = o.station_location_id
-  JOIN stations s ON s.id = l.station_id`;
+  JOIN stations s ON s.id = l.station_id
+  JOIN cars c ON c.id = o.car_id`;
+}
+
+const operationSelect = operationsFrom('fill_operations o');
+
+const historyIndexes = {
+  driver_id: 'fill_operations_driver_history',
+  station_id: 'fill_operations_station_history',
+} as const;
+
+interface Position {
+  created_at: string;
+  id: number;
+}
+
+/**
+ * The queries of one kind of history, newest first, ties in time by id, so a page continues exactly
+ * after the operation its cursor names. They name their index: the driver's older index (which holds
+ * his pending scans too) would also give this order, and the planner may take it; a missing index
+ * makes them fail at start-up instead of sorting whole histories.
+ */
+export function historyQueries(ownerColumn: keyof typeof historyIndexes) {
+  const from = operationsFrom(`fill_operations o INDEXED BY ${historyIndexes[ownerColumn]}`);
+  const listed = `o.${ownerColumn} = ? AND o.status <> 'pending'`;
+  const order = 'ORDER BY o.created_at DESC, o.id DESC LIMIT ?';
+  return {
+    first: `${from} WHERE ${listed} ${order}`,
+    after: `${from} WHERE ${listed} AND (o.created_at, o.id) < (?, ?) ${order}`,
+    position: `SELECT o.created_at, o.id FROM fill_operations o WHERE o.id = ? AND ${listed}`,
+  };
+}
+
+function historyStatements(db: Db, ownerColumn: keyof typeof historyIndexes) {
+  const queries = historyQueries(ownerColumn);
+  return {
+    first: db.prepare<[number, number], OperationRow>(queries.first),
+    after: db.prepare<[number, string, number, number], OperationRow>(queries.after),
+    position: db.prepare<[number, number], Position>(queries.position),
+  };
+}
+
+type HistoryStatements = ReturnType<typeof historyStatements>;
 
 const hourMs = 60 * 60 * 1000;
 
@@ -66,8 +125,8 @@ export class OperationsRepository {
   private readonly debit;
   private readonly complete;
   private readonly byId;
-  private readonly ofDriver;
-  private readonly ofStation;
+  private readonly ofDriver: HistoryStatements;
+  private readonly ofStation: HistoryStatements;
   private readonly driverTotals;
   private readonly stationTotals;
   private readonly fill;
@@ -96,12 +155,8 @@ export class OperationsRepository {
        WHERE id = ? AND status = 'pending'`,
     );
     this.byId = db.prepare<[number], OperationRow>(`${operationSelect} WHERE o.id = ?`);
-    this.ofDriver = db.prepare<[number, number], OperationRow>(
-      `${operationSelect} WHERE o.driver_id = ? AND o.status <> 'pending' ORDER BY o.created_at DESC, o.id DESC LIMIT ?`,
-    );
-    this.ofStation = db.prepare<[number, number], OperationRow>(
-      `${operationSelect} WHERE l.station_id = ? AND o.status <> 'pending' ORDER BY o.created_at DESC, o.id DESC LIMIT ?`,
-    );
+    this.ofDriver = historyStatements(db, 'driver_id');
+    this.ofStation = historyStatements(db, 'station_id');
     this.driverTotals = db.prepare<[number], Totals>(
       `SELECT COALESCE(SUM(liters_centi), 0) AS liters_centi, COALESCE(SUM(total_minor), 0) AS total_minor
        FROM fill_operations WHERE driver_id = ? AND status = 'completed'`,
@@ -179,12 +234,26 @@ export class OperationsRepository {
     return this.byId.get(id);
   }
 
-  driverHistory(driverId: number): OperationRow[] {
-    return this.ofDriver.all(driverId, historyLimit);
-  }
-
-  stationHistory(stationId: number): OperationRow[] {
-    return this.ofStation.all(stationId, historyLimit);
+  /**
+   * One page of a history. A cursor is an operation of this same history, else it is unknown: an
+   * operation of another account (or none at all) neither answers nor tells which it was.
+   */
+  history(owner: HistoryOwner, request: HistoryRequest): HistoryPage {
+    const [statements, ownerId] =
+      'driverId' in owner ? [this.ofDriver, owner.driverId] : [this.ofStation, owner.stationId];
+    // One row beyond the page tells whether another page follows; -1 is SQLite's "no limit".
+    const limit = request.size === null ? -1 : request.size + 1;
+    let rows: OperationRow[];
+    if (request.after === null) {
+      rows = statements.first.all(ownerId, limit);
+    } else {
+      const position = statements.position.get(request.after, ownerId);
+      if (!position) return { kind: 'unknown_cursor' };
+      rows = statements.after.all(ownerId, position.created_at, position.id, limit);
+    }
+    if (request.size === null || rows.length <= request.size) return { kind: 'page', rows, next: null };
+    rows.length = request.size;
+    return { kind: 'page', rows, next: rows[request.size - 1]?.operation_id ?? null };
   }
 
   driverTotalsOf(driverId: number): Totals {

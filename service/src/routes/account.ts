@@ -3,6 +3,7 @@ import { formatHundredths } from '../domain/money.ts';
 import { accountOf, authenticate, principalOf } from '../http/auth.ts';
 import { ApiError, emptyData, localeQuery, ok, responses } from '../http/envelope.ts';
 import type { Principal } from '../repositories/accounts.ts';
+import { defaultHistoryPageSize, type HistoryPage, type HistoryRequest } from '../repositories/operations.ts';
 import { operationSchema, operationView, userSchema, userView } from '../views/views.ts';
 import type { Deps } from './deps.ts';
 
@@ -39,9 +40,45 @@ const complaintSchema = {
   response: responses(emptyData, 201),
 } as const;
 
-function historyOf(deps: Deps, principal: Principal) {
-  if (principal.role === 'driver') return deps.operations.driverHistory(principal.id);
-  return principal.stationId === null ? [] : deps.operations.stationHistory(principal.stationId);
+interface HistoryQuery {
+  limit?: string;
+  after?: string;
+  locale?: string;
+}
+
+const historySchema = {
+  querystring: {
+    type: 'object',
+    properties: {
+      // Digits only, nothing coerced: 1 to maxHistoryPageSize (500) of operations.ts, no leading zero.
+      limit: { type: 'string', pattern: '^(?:[1-9][0-9]?|[1-4][0-9]{2}|500)$' },
+      // The id of the last operation of the previous page.
+      after: { type: 'string', pattern: '^[1-9][0-9]{0,14}$' },
+      locale: { type: 'string', maxLength: 10 },
+    },
+  },
+  response: responses({
+    type: 'object',
+    properties: {
+      operations: { type: 'array', items: operationSchema },
+      // Only while more operations remain; clients that read "operations" alone never see it.
+      next_after: { type: 'integer' },
+    },
+  }),
+} as const;
+
+/** Without either parameter the whole history, as clients that know no pages expect. */
+function historyRequestOf(query: HistoryQuery): HistoryRequest {
+  const after = query.after === undefined ? null : Number(query.after);
+  if (query.limit !== undefined) return { size: Number(query.limit), after };
+  return { size: after === null ? null : defaultHistoryPageSize, after };
+}
+
+function historyOf(deps: Deps, principal: Principal, request: HistoryRequest): HistoryPage {
+  if (principal.role === 'driver') return deps.operations.history({ driverId: principal.id }, request);
+  if (principal.stationId !== null)
+    return deps.operations.history({ stationId: principal.stationId }, request);
+  return request.after === null ? { kind: 'page', rows: [], next: null } : { kind: 'unknown_cursor' };
 }
 
 function totalsOf(deps: Deps, principal: Principal) {
@@ -67,19 +104,21 @@ export async function accountRoutes(app: FastifyInstance, deps: Deps): Promise<v
     (request, reply) => ok(request, reply, 'ok', { user: userView(accountOf(request)) }),
   );
 
-  app.get(
+  app.get<{ Querystring: HistoryQuery }>(
     '/fill-operations',
-    {
-      schema: {
-        querystring: localeQuery,
-        response: responses({
-          type: 'object',
-          properties: { operations: { type: 'array', items: operationSchema } },
-        }),
-      },
+    { schema: historySchema },
+    async (request, reply) => {
+      const page = historyOf(deps, principalOf(request), historyRequestOf(request.query));
+      // An empty page here would read as the end of the list and leave the rest out unseen.
+      if (page.kind === 'unknown_cursor') throw new ApiError(400, 'history_cursor_unknown');
+      const operations = page.rows.map(operationView);
+      return ok(
+        request,
+        reply,
+        'ok',
+        page.next === null ? { operations } : { operations, next_after: page.next },
+      );
     },
-    async (request, reply) =>
-      ok(request, reply, 'ok', { operations: historyOf(deps, principalOf(request)).map(operationView) }),
   );
 
   app.get(

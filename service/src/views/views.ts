@@ -63,6 +63,7 @@ export function operationView(row: OperationRow) {
     liters: formatHundredths(row.liters_centi),
     success: row.status === 'completed' ? 1 : 0,
     created_at: row.created_at,
+    car_plate: row.car_plate,
   };
 }
 
@@ -120,5 +121,6 @@ export const operationSchema = {
     liters: { type: 'string' },
     success: { type: 'integer' },
     created_at: { type: 'string' },
+    car_plate: { type: 'string' },
   },
 } as const;
