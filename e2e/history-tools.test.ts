@@ -1,7 +1,7 @@
-import { test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 import Papa from 'papaparse';
-import { expect, signIn, snap } from './fixtures';
+import { expect, signIn, snap, test } from './fixtures';
 import { en } from '../src/app/i18n/tables/en';
 import { ar } from '../src/app/i18n/tables/ar';
 
@@ -58,7 +58,7 @@ test.describe('in English', () => {
 
     const download = page.waitForEvent('download');
     await page.getByRole('button', { name: en.history_export }).click();
-    const file = await readFile((await (await download).path()), 'utf8');
+    const file = await readFile(await (await download).path(), 'utf8');
     expect(file.startsWith('\uFEFF')).toBe(true);
     const rows = Papa.parse<string[]>(file.slice(1), { skipEmptyLines: true }).data;
     expect(rows[0]).toEqual(['id', 'date_time', 'station', 'address', 'liters', 'total', 'status']);

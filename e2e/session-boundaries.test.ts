@@ -1,5 +1,5 @@
-import { test, type Page, type Route } from '@playwright/test';
-import { expect, fillLogin, openApp, signIn } from './fixtures';
+import type { Page, Route } from '@playwright/test';
+import { expect, fillLogin, openApp, signIn, test } from './fixtures';
 import { DEMO_PASSWORD } from './demo';
 
 test.use({ locale: 'en-US' });

@@ -1,5 +1,5 @@
-import { test, type Page } from '@playwright/test';
-import { expect, signIn, snap } from './fixtures';
+import type { Page } from '@playwright/test';
+import { expect, signIn, snap, test } from './fixtures';
 import { DEMO_RECHARGE_CODE } from './demo';
 import {
   ar,
@@ -147,8 +147,12 @@ test.describe('in English', () => {
     await expect(page.getByRole('button', { name: 'Try Again' })).toHaveCount(0);
   });
 
-  test('a fill answer without a success flag is a connection error, not a refusal', async ({ page }) => {
+  test('a fill answer without a success flag is a connection error, not a refusal', async ({
+    page,
+    allowConsoleError,
+  }) => {
     await workerAtFill(page, en);
+    allowConsoleError(/^the fill could not be sent: .*no success flag/);
     await page.route(FILLS, (route) => route.fulfill({ json: { message: 'Fill operation recorded' } }));
     await page.getByRole('button', { name: 'Fill' }).click();
     await (await typeCode(page, DEMO_RECHARGE_CODE, en)).getByRole('button', { name: 'Fill' }).click();
@@ -167,7 +171,11 @@ for (const { locale, suffix, title, retry } of failedListCases) {
   test.describe(`a failed branch list, ${suffix}`, () => {
     test.use({ locale });
 
-    test('says the connection failed and fetches again on "try again"', async ({ page }) => {
+    test('says the connection failed and fetches again on "try again"', async ({
+      page,
+      allowConsoleError,
+    }) => {
+      allowConsoleError(/^station locations failed: /);
       let failures = 1;
       await page.route(LOCATIONS, (route) => (failures-- > 0 ? route.abort('failed') : route.continue()));
       await signIn(page, 'worker1');
