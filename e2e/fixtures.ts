@@ -126,6 +126,22 @@ export async function fillLogin(page: Page, username: string, password: string):
   await field(page, 'Password').or(field(page, 'كلمة السر')).fill(password);
 }
 
+/**
+ * The service's own answers to the requests matching `glob`, with their success flag taken out.
+ * Gives the messages they carried, in order, which tell what the service meant.
+ */
+export async function withoutSuccessFlag(page: Page, glob: string): Promise<string[]> {
+  const messages: string[] = [];
+  await page.route(glob, async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as Record<string, unknown>;
+    messages.push(String(body.message));
+    delete body.success;
+    await route.fulfill({ response, json: body });
+  });
+  return messages;
+}
+
 /** The token the service handed to this page at its last login, read off the wire. */
 export function captureToken(page: Page): () => string {
   let token = '';

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, signIn, snap, test } from './fixtures';
+import { expect, signIn, snap, test, withoutSuccessFlag } from './fixtures';
 import { DEMO_RECHARGE_CODE } from './demo';
 import {
   ar,
@@ -10,6 +10,7 @@ import {
   maskedCells,
   pressDeviceBack,
   readyToFill,
+  scanChip,
   signOut,
   typeCode,
   type Texts,
@@ -145,6 +146,22 @@ test.describe('in English', () => {
     await signIn(page, 'worker1');
     await expect(page.getByText('You have no registered stations in the system')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Try Again' })).toHaveCount(0);
+  });
+
+  test('a lookup answer without a success flag is a failure: "generic_error", never its "Driver found"', async ({
+    page,
+    allowConsoleError,
+  }) => {
+    await signIn(page, 'worker1');
+    await chooseLocation(page, 'Nile Avenue, Khartoum 2', en);
+    allowConsoleError(/^driver lookup failed: .*no success flag/);
+    const said = await withoutSuccessFlag(page, '**/api/station/scan/**');
+    await scanChip(page, '87', en);
+    await expect(page.getByText('An error occurred, please try again')).toBeVisible();
+    expect(said).toEqual(['Driver found.']);
+    await expect(page.getByText(said[0]!)).toHaveCount(0);
+    await expect(page).toHaveURL(/\/main$/);
+    await expect(page.getByRole('button', { name: 'Scan', exact: true })).toBeEnabled();
   });
 
   test('a fill answer without a success flag is a connection error, not a refusal', async ({
