@@ -193,6 +193,11 @@ export async function driverScreens(walk: Walk) {
   const cards = page.getByRole('list', { name: t.history }).getByRole('listitem');
   await expect(cards.first()).toBeVisible();
   await visit('history');
+  const filters = page.getByRole('button', { name: t.history_filters });
+  await filters.click();
+  await expect(page.getByRole('group', { name: t.receipt_status })).toBeVisible();
+  await visit('history-filters');
+  await filters.click();
   await context.setOffline(true);
   await expect(page.getByText(t.offline_banner)).toBeVisible();
   await visit('history-offline');
