@@ -98,4 +98,22 @@ export default defineConfig([
       'no-restricted-globals': 'off',
     },
   },
+  {
+    files: ['e2e/**/*.ts'],
+    ignores: ['e2e/fixtures.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              importNames: ['test'],
+              message: "Take `test` from './fixtures': it fails a test on the page errors it meets.",
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

@@ -8,7 +8,12 @@ import { readSettings } from './src/app/config/settings';
 import { contentSecurityPolicy } from './src/app/config/contentSecurityPolicy';
 import react from '@vitejs/plugin-react';
 import { compression, defineAlgorithm } from 'vite-plugin-compression2';
-import { preloadStartChunks, pureIonicFactories, treeshake } from './scripts/bundling.ts';
+import {
+  completeIonicRoutingWrappers,
+  preloadStartChunks,
+  pureIonicFactories,
+  treeshake,
+} from './scripts/bundling.ts';
 
 // Highest levels: the work is done once, at build time.
 const brotliOptions = { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11 } };
@@ -65,6 +70,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     pureIonicFactories(),
+    completeIonicRoutingWrappers(),
     preloadStartChunks([
       /@capacitor[\\/]preferences[\\/]dist[\\/]esm[\\/]web\.js$/,
       /@aparajita[\\/]capacitor-secure-storage[\\/]dist[\\/]esm[\\/]web\.js$/,

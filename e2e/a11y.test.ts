@@ -1,6 +1,6 @@
-import { test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
-import { expect } from './fixtures';
+import { expect, test } from './fixtures';
 import { deviceLocales, settled, walks, type Language } from './screens';
 
 /**
@@ -33,13 +33,14 @@ for (const language of ['en', 'ar'] as Language[]) {
     test.use({ locale: deviceLocales[language] });
 
     for (const [name, walk] of Object.entries(walks)) {
-      test(`every ${name} screen passes axe`, async ({ page, context }) => {
+      test(`every ${name} screen passes axe`, async ({ page, context, allowConsoleError }) => {
         test.setTimeout(120_000);
         const findings: string[] = [];
         await walk({
           page,
           context,
           language,
+          allowConsoleError,
           visit: async (screen) => {
             await settled(page);
             const { violations } = await new AxeBuilder({ page }).analyze();

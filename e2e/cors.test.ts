@@ -1,11 +1,10 @@
-import { test } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import { readFileSync, rmSync, statSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { DEMO_PASSWORD } from './demo';
-import { expect, fillLogin, snap } from './fixtures';
+import { expect, fillLogin, snap, test } from './fixtures';
 import { startOwnService } from './ownService';
 
 // The device apps load from an origin of their own (capacitor://localhost, https://localhost) and
@@ -114,7 +113,8 @@ test('a driver signs in from an app served by another origin than the service', 
   expect(calls.filter((call) => !call.includes(apiBase))).toEqual([]);
 });
 
-test('an origin the service does not list cannot sign in', async ({ page }) => {
+test('an origin the service does not list cannot sign in', async ({ page, allowConsoleError }) => {
+  allowConsoleError(/^POST auth\/login failed: /);
   const blocked: string[] = [];
   page.on('console', (message) => {
     if (message.text().includes('CORS policy')) blocked.push(message.text());

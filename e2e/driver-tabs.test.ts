@@ -1,5 +1,5 @@
-import { test, type Page } from '@playwright/test';
-import { expect, offline, signIn, snap } from './fixtures';
+import type { Page } from '@playwright/test';
+import { expect, offline, signIn, snap, test } from './fixtures';
 
 test.use({ locale: 'en-US' });
 
@@ -26,8 +26,12 @@ test.describe('history', () => {
     await snap(page, 'history-en');
   });
 
-  test('a failing fetch shows the error view, and "try_again" brings the list back', async ({ page }) => {
+  test('a failing fetch shows the error view, and "try_again" brings the list back', async ({
+    page,
+    allowConsoleError,
+  }) => {
     await signIn(page, 'driver1');
+    allowConsoleError(/^history failed: /);
     await page.route('**/api/fill-operations', (route) => route.abort('connectionrefused'));
     await page.getByRole('tab', { name: 'History' }).click();
     await expect(page.getByText('There is a connection problem')).toBeVisible();
@@ -41,10 +45,12 @@ test.describe('history', () => {
 
   test('a pull fetches again; when that fetch fails the list stays, saying when it came', async ({
     page,
+    allowConsoleError,
   }) => {
     await signIn(page, 'driver1');
     await page.getByRole('tab', { name: 'History' }).click();
     await expect(cards(page).first()).toBeVisible();
+    allowConsoleError(/^history failed: /);
     await page.route('**/api/fill-operations', (route) => route.abort('connectionrefused'));
     // The pull gesture itself is Ionic's; what the page answers is its ionRefresh event.
     await page

@@ -1,7 +1,7 @@
-import { test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 import Papa from 'papaparse';
-import { expect, signIn, snap } from './fixtures';
+import { expect, signIn, snap, test } from './fixtures';
 import { en } from '../src/app/i18n/tables/en';
 import { ar } from '../src/app/i18n/tables/ar';
 
@@ -43,12 +43,19 @@ test.describe('in English', () => {
     const all = await cards(page).count();
     await expect(summary(page)).toHaveText(new RegExp(`^Operations: ${all} · `));
 
+    await expect(page.getByRole('button', { name: en.history_status_failed, exact: true })).toBeHidden();
+    await page.getByRole('button', { name: en.history_filters }).click();
     await page.getByRole('button', { name: en.history_status_failed, exact: true }).click();
+    // Closed again, the button still says that a choice narrows the list.
+    await page.getByRole('button', { name: en.history_filters }).click();
+    await expect(page.getByRole('button', { name: `${en.history_filters} 1` })).toBeVisible();
     const failed = await cards(page).count();
     expect(failed).toBeGreaterThan(0);
     expect(failed).toBeLessThan(all);
     await expect(summary(page)).toHaveText(`Operations: ${failed} · 0.0 L · 0.0 Pounds`);
+    await page.getByRole('button', { name: en.history_filters }).click();
     await page.getByRole('button', { name: en.history_status_any, exact: true }).click();
+    await expect(page.getByRole('button', { name: en.history_filters, exact: true })).toBeVisible();
 
     await page.getByRole('searchbox', { name: en.history_search }).fill('nile avenue');
     await expect(cards(page)).not.toHaveCount(all);
@@ -97,3 +104,54 @@ test.describe('in Arabic', () => {
     await snap(page, 'receipt-ar');
   });
 });
+
+/** A phone upright, a small phone, a phone on its side. */
+const SIZES = [
+  { width: 390, height: 844 },
+  { width: 320, height: 568 },
+  { width: 844, height: 390 },
+];
+
+const languages = [
+  { locale: 'en-US', suffix: 'en', t: en },
+  { locale: 'ar-SD', suffix: 'ar', t: ar },
+] as const;
+
+for (const { locale, suffix, t } of languages) {
+  test.describe(`the history's tools, ${suffix}`, () => {
+    test.use({ locale });
+
+    test('leave the list its room at every size: a whole card and part of the next show below them', async ({
+      page,
+    }) => {
+      await openHistory(page, 'driver1', t.history);
+      // The welcome snackbar would cover the cards in the pictures.
+      await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
+      const tabBar = page.locator('.main__tabbar');
+      for (const size of SIZES) {
+        await page.setViewportSize(size);
+        await expect(async () => {
+          const listBottom = (await tabBar.boundingBox())!.y;
+          const tools = (await page.locator('.history-tools').boundingBox())!;
+          const [first, second] = [
+            (await cards(page).nth(0).boundingBox())!,
+            (await cards(page).nth(1).boundingBox())!,
+          ];
+          expect(first.y).toBeGreaterThanOrEqual(tools.y + tools.height);
+          expect(first.y + first.height).toBeLessThanOrEqual(listBottom);
+          // Enough of the next card to see that the list goes on.
+          expect(second.y).toBeLessThan(listBottom - 24);
+        }).toPass();
+        await snap(page, `history-tools-${suffix}-${size.width}x${size.height}`);
+      }
+
+      // Opened on a phone on its side, the choices take one row beside each other.
+      await page.getByRole('button', { name: t.history_filters }).click();
+      const period = page.getByRole('group', { name: t.history_period_all });
+      const status = page.getByRole('group', { name: t.receipt_status });
+      await expect(status).toBeVisible();
+      expect((await period.boundingBox())!.y).toBe((await status.boundingBox())!.y);
+      await snap(page, `history-tools-open-${suffix}-844x390`);
+    });
+  });
+}

@@ -1,5 +1,4 @@
-import { test } from '@playwright/test';
-import { expect, fillLogin, snap } from './fixtures';
+import { expect, fillLogin, snap, test } from './fixtures';
 import { DEMO_PASSWORD } from './demo';
 import { startOwnService } from './ownService';
 
@@ -24,6 +23,7 @@ test('the web build is installable: a manifest, its icons and a service worker',
 
 test('with the service stopped, a reload of the installed app shows its own screens and the kept profile', async ({
   page,
+  allowConsoleError,
 }) => {
   const own = await startOwnService(Number(process.env.E2E_PORT) + 1);
   const policyErrors: string[] = [];
@@ -43,6 +43,7 @@ test('with the service stopped, a reload of the installed app shows its own scre
   } finally {
     await own.stop();
   }
+  allowConsoleError(/^(home|statics|driver\/stations-locations) failed: ApiError/);
   await page.reload();
   await expect(page.getByText('Balance:')).toBeVisible();
   await expect(page.getByText(/^Updated at \d\d:\d\d$/)).toBeVisible();

@@ -1,5 +1,5 @@
-import { test } from '@playwright/test';
-import { expect, openApp, snap } from './fixtures';
+import type { Locator, Page } from '@playwright/test';
+import { expect, openApp, snap, test } from './fixtures';
 
 test.describe('first start in English', () => {
   test.use({ locale: 'en-US' });
@@ -64,3 +64,28 @@ test.describe('first start in another language', () => {
     expect(english.x).toBeGreaterThan(width / 2);
   });
 });
+
+// Ionic draws a ripple inside each of these controls and starts it on the press; a ripple its
+// code never defined throws there, on the first press of a start, before the login's code is in.
+// The fixture fails the test on that error.
+const firstPresses: Array<{ control: string; then: (page: Page) => Locator }> = [
+  { control: 'Vehicle Driver', then: (page) => page.getByRole('heading', { name: 'Login' }) },
+  { control: 'Station', then: (page) => page.getByRole('heading', { name: 'Login' }) },
+  { control: 'العربية', then: (page) => page.getByRole('button', { name: 'English' }) },
+];
+
+for (const hasTouch of [false, true]) {
+  test.describe(`the first ${hasTouch ? 'touch' : 'click'} on the intro`, () => {
+    test.use({ locale: 'en-US', hasTouch });
+
+    for (const { control, then } of firstPresses) {
+      test(`on "${control}" raises no error`, async ({ page }) => {
+        await openApp(page);
+        const button = page.getByRole('button', { name: control, exact: true });
+        if (hasTouch) await button.tap();
+        else await button.click();
+        await expect(then(page)).toBeVisible();
+      });
+    }
+  });
+}

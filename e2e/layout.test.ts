@@ -1,7 +1,7 @@
-import { test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { expect, signIn } from './fixtures';
+import { expect, signIn, test } from './fixtures';
 import { DEMO_PASSWORD } from './demo';
 import { layoutProblems } from './layoutProblems';
 import { attachPhoto, ar as arTexts, en as enTexts } from './worker-steps';
@@ -95,6 +95,7 @@ for (const language of ['en', 'ar'] as Language[]) {
     test('every screen fits at every size: nothing cut off or out of reach, every tap target large enough', async ({
       page,
       context,
+      allowConsoleError,
     }) => {
       test.setTimeout(240_000);
       mkdirSync('e2e/screenshots/layout', { recursive: true });
@@ -121,7 +122,8 @@ for (const language of ['en', 'ar'] as Language[]) {
         await settled(page);
         await again?.();
       };
-      for (const walk of Object.values(walks)) await walk({ page, context, language, visit });
+      for (const walk of Object.values(walks))
+        await walk({ page, context, language, visit, allowConsoleError });
       expect(problems).toEqual([]);
     });
 

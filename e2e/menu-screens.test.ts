@@ -1,5 +1,5 @@
-import { test, type Page } from '@playwright/test';
-import { expect, field, signIn, snap } from './fixtures';
+import type { Page } from '@playwright/test';
+import { expect, field, signIn, snap, test } from './fixtures';
 import { en } from '../src/app/i18n/tables/en';
 import { ar } from '../src/app/i18n/tables/ar';
 import { formatNumber } from '../src/app/format/formatNumber';
@@ -106,7 +106,11 @@ test.describe('in English', () => {
     await snap(page, 'reports-worker-en');
   });
 
-  test('the reports screen offers a retry when the totals cannot be fetched', async ({ page }) => {
+  test('the reports screen offers a retry when the totals cannot be fetched', async ({
+    page,
+    allowConsoleError,
+  }) => {
+    allowConsoleError(/^statics failed: /);
     await page.route('**/api/statics', (route) => route.abort('connectionrefused'));
     let failed = 0;
     page.on('requestfailed', (r) => {
@@ -189,12 +193,13 @@ test.describe('in English', () => {
     ]);
   });
 
-  test('a complaint that cannot be sent keeps what was typed', async ({ page }) => {
+  test('a complaint that cannot be sent keeps what was typed', async ({ page, allowConsoleError }) => {
     await signIn(page, 'driver3');
     await openFromMenu(page, 'Complaints');
     await field(page, 'Name').fill('Omar Idris');
     await field(page, 'Email').fill('omar@example.com');
     await field(page, 'Message').fill(longMessage);
+    allowConsoleError(/^POST sendComplaints failed: /);
     await page.route('**/api/sendComplaints**', (route) => route.abort('connectionrefused'));
     await page.getByRole('button', { name: 'Send' }).click();
     await expect(page.getByText('There is a connection error, please try again later')).toBeVisible();

@@ -1,5 +1,5 @@
-import { test, type Page } from '@playwright/test';
-import { expect, signIn, snap } from './fixtures';
+import type { Page } from '@playwright/test';
+import { expect, signIn, snap, test } from './fixtures';
 import { en } from '../src/app/i18n/tables/en';
 import { ar } from '../src/app/i18n/tables/ar';
 import { chooseLocation, en as workerTexts, scanChip } from './worker-steps';
@@ -39,6 +39,7 @@ test.describe('what is kept for a weak connection', () => {
 
   test('a restart without the service shows the kept profile, history and stations, said to be so; sign-out forgets them', async ({
     page,
+    allowConsoleError,
   }) => {
     await signIn(page, 'driver1');
     await page.getByRole('tab', { name: 'History' }).click();
@@ -48,6 +49,7 @@ test.describe('what is kept for a weak connection', () => {
       .poll(() => keptKeys(page))
       .toEqual(expect.arrayContaining(['CapacitorStorage.kept_answer_history']));
 
+    allowConsoleError(/^(home|history|statics|driver\/stations-locations) failed: ApiError/);
     await page.route('**/api/**', (route) => route.abort('connectionrefused'));
     await page.reload();
     await expect(page.getByText('Balance:')).toBeVisible();

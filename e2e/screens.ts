@@ -30,6 +30,8 @@ export interface Walk {
   context: BrowserContext;
   language: Language;
   visit: Visit;
+  /** The failures the walk stages are written to the app's log; it declares each where it stages it. */
+  allowConsoleError: (text: RegExp) => void;
 }
 
 /** The page on top of the stack; Ionic keeps the pages below it in the document, hidden. */
@@ -117,7 +119,7 @@ export async function signedOutScreens(walk: Walk) {
 
 /** Everything a driver reaches: the three tabs, the menu's screens, the dialogs and the snackbars. */
 export async function driverScreens(walk: Walk) {
-  const { page, context, language, visit } = walk;
+  const { page, context, language, visit, allowConsoleError } = walk;
   const t = tables[language];
   await localWorld(walk);
   await signIn(page, 'driver1');
@@ -163,6 +165,7 @@ export async function driverScreens(walk: Walk) {
   await page.getByRole('button', { name: t.stations_show_all }).click();
   await mapOrList.click();
 
+  allowConsoleError(/^history failed: /);
   await page.route('**/api/fill-operations', (route) => route.abort('connectionrefused'));
   await page.getByRole('tab', { name: t.history }).click();
   await expect(page.getByText(t.error_connection)).toBeVisible();
@@ -172,6 +175,11 @@ export async function driverScreens(walk: Walk) {
   const cards = page.getByRole('list', { name: t.history }).getByRole('listitem');
   await expect(cards.first()).toBeVisible();
   await visit('history');
+  const filters = page.getByRole('button', { name: t.history_filters });
+  await filters.click();
+  await expect(page.getByRole('group', { name: t.receipt_status })).toBeVisible();
+  await visit('history-filters');
+  await filters.click();
   await context.setOffline(true);
   await expect(page.getByText(t.offline_banner)).toBeVisible();
   await visit('history-offline');
@@ -182,6 +190,7 @@ export async function driverScreens(walk: Walk) {
   await expect(shownPage(page).locator('.table-item').first()).toBeVisible();
   await visit('reports');
   await back(page);
+  allowConsoleError(/^statics failed: ApiError/);
   await page.route('**/api/statics', (route) => route.abort('connectionrefused'));
   await openFromMenu(page, t, 'reports');
   await expect(shownPage(page).locator('.stale-notice')).toBeVisible();
@@ -200,6 +209,7 @@ export async function driverScreens(walk: Walk) {
   await shownPage(page).getByRole('button', { name: t.send_button }).click();
   await expect(shownPage(page).getByText(t.required_validation).first()).toBeVisible();
   await visit('complaints-errors');
+  allowConsoleError(/^POST sendComplaints failed: /);
   await page.route('**/api/sendComplaints**', (route) => route.abort('connectionrefused'));
   await shownPage(page).getByRole('textbox', { name: t.name_title }).fill('Ahmed Hassan');
   await shownPage(page).getByRole('textbox', { name: t.email_title }).fill('ahmed@example.com');
@@ -219,7 +229,9 @@ export async function driverScreens(walk: Walk) {
   await visit('about');
   await back(page);
 
-  // The service ends the session: the next call meets the session-ended dialog.
+  // The service ends the session: the next call meets the session-ended dialog. The answer holds
+  // no totals, and the log says so.
+  allowConsoleError(/^statics failed: RecordReadError/);
   await page.route('**/api/statics', (route) =>
     route.fulfill({
       status: 401,
@@ -240,10 +252,11 @@ const meterPhoto = () => rgbPng(8, 8, () => [0x80, 0x80, 0x80]);
 
 /** Everything a station worker reaches: branch choice, lookup, the fill with its dialogs, his tabs. */
 export async function workerScreens(walk: Walk) {
-  const { page, language, visit } = walk;
+  const { page, language, visit, allowConsoleError } = walk;
   const t = tables[language];
   await localWorld(walk);
   const branches = '**/api/station/station-locations';
+  allowConsoleError(/^station locations failed: /);
   await page.route(branches, (route) => route.abort('connectionrefused'));
   await signIn(page, 'worker1');
   await expect(page.getByText(t.error_connection)).toBeVisible();

@@ -1,5 +1,5 @@
-import { test, type Page, type Route } from '@playwright/test';
-import { expect, fillLogin, openApp, signIn, signInFromIntro } from './fixtures';
+import type { Page, Route } from '@playwright/test';
+import { expect, fillLogin, openApp, signIn, signInFromIntro, test, withoutSuccessFlag } from './fixtures';
 import { DEMO_PASSWORD } from './demo';
 import { countHandled, handled, marked } from './handled';
 
@@ -71,6 +71,25 @@ test('a late "Unauthenticated." for the previous session\'s token opens no dialo
   await expect.poll(() => handled(page, 'held')).toBe(1);
   await expect(page.locator('ion-alert')).toHaveCount(0);
   await expect(page).toHaveURL(/\/main$/);
+});
+
+test('a login answer without a success flag is a failure: its welcome never shows and nothing is kept', async ({
+  page,
+  allowConsoleError,
+}) => {
+  allowConsoleError(/^POST auth\/login failed: .*no success flag/);
+  const said = await withoutSuccessFlag(page, '**/api/auth/login**');
+  await openApp(page);
+  await page.getByRole('button', { name: 'Vehicle Driver' }).click();
+  await fillLogin(page, 'driver1', DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await expect(page.getByText('There is a connection error, please try again later')).toBeVisible();
+  expect(said).toEqual(['Logged in successfully.']);
+  await expect(page.getByText(said[0]!)).toHaveCount(0);
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByRole('button', { name: 'Login' })).toBeEnabled();
+  const kept = await page.evaluate(() => Object.keys(window.localStorage));
+  expect(kept.some((key) => key.endsWith('our_user'))).toBe(false);
 });
 
 test('an account of neither role is refused at sign-in and nothing is kept', async ({ page }) => {

@@ -1,5 +1,4 @@
-import { test } from '@playwright/test';
-import { captureToken, expect, field, fillLogin, openApp, signIn, snap } from './fixtures';
+import { captureToken, expect, field, fillLogin, openApp, signIn, snap, test } from './fixtures';
 import { DEMO_PASSWORD } from './demo';
 
 test.use({ locale: 'en-US' });
@@ -95,6 +94,7 @@ test('sign-out asks first: cancel changes nothing, confirm ends on the intro', a
 test('a token revoked on the service brings the session-ended dialog, then the intro', async ({
   page,
   request,
+  allowConsoleError,
 }) => {
   const token = captureToken(page);
   await signIn(page, 'driver3');
@@ -105,6 +105,8 @@ test('a token revoked on the service brings the session-ended dialog, then the i
   });
   expect(revoked.ok()).toBe(true);
 
+  // The ended session's answers hold no account, stations or totals, and the log says so.
+  allowConsoleError(/^(home|statics|driver\/stations-locations) failed: RecordReadError/);
   await page.reload();
   const dialog = page.locator('ion-alert');
   await expect(dialog.getByText('Session Ended')).toBeVisible();
@@ -116,8 +118,12 @@ test('a token revoked on the service brings the session-ended dialog, then the i
   await expect(page).toHaveURL(/\/intro$/);
 });
 
-test('signing in with no service reachable shows the connection error', async ({ page }) => {
+test('signing in with no service reachable shows the connection error', async ({
+  page,
+  allowConsoleError,
+}) => {
   await openApp(page);
+  allowConsoleError(/^POST auth\/login failed: /);
   await page.route('**/api/**', (route) => route.abort('connectionrefused'));
   await page.getByRole('button', { name: 'Vehicle Driver' }).click();
   await fillLogin(page, 'driver1', DEMO_PASSWORD);

@@ -1,5 +1,5 @@
-import { test, type Page } from '@playwright/test';
-import { expect, signIn, snap } from './fixtures';
+import type { Page } from '@playwright/test';
+import { expect, signIn, snap, test } from './fixtures';
 import { entries, mapWorld, openStations, pins } from './stations-world';
 
 /**

@@ -1,5 +1,5 @@
-import { test, type Page } from '@playwright/test';
-import { expect, signIn, snap } from './fixtures';
+import type { Page } from '@playwright/test';
+import { expect, signIn, snap, test } from './fixtures';
 import { countHandled, handled } from './handled';
 import {
   cameraOnStation,
@@ -229,8 +229,13 @@ test.describe('stations', () => {
     expect(addresses.slice(3, 5)).toEqual(['Obeid Khatim Street, Arkaweet', 'Al Mashtal Street, Riyadh']);
   });
 
-  test('a failed fetch shows the error view and "try_again" brings the map', async ({ page, context }) => {
+  test('a failed fetch shows the error view and "try_again" brings the map', async ({
+    page,
+    context,
+    allowConsoleError,
+  }) => {
     await mapWorld(page, context);
+    allowConsoleError(/^driver\/stations-locations failed: /);
     await page.route('**/api/driver/stations-locations', (route) => route.abort('connectionrefused'));
     await signIn(page, 'driver3');
     await page.getByRole('tab', { name: 'Fuel Stations' }).click();

@@ -1,5 +1,4 @@
-import { test } from '@playwright/test';
-import { expect, signIn, snap } from './fixtures';
+import { expect, signIn, snap, test } from './fixtures';
 import { DEMO_RECHARGE_CODE } from './demo';
 import {
   ar,

@@ -1,5 +1,5 @@
-import { test, type Page } from '@playwright/test';
-import { expect, signIn, snap } from './fixtures';
+import type { Page } from '@playwright/test';
+import { expect, signIn, snap, test, withoutSuccessFlag } from './fixtures';
 import { DEMO_RECHARGE_CODE } from './demo';
 import { settled } from './screens';
 import {
@@ -11,6 +11,7 @@ import {
   maskedCells,
   pressDeviceBack,
   readyToFill,
+  scanChip,
   signOut,
   typeCode,
   type Texts,
@@ -155,8 +156,28 @@ test.describe('in English', () => {
     await expect(page.getByRole('button', { name: 'Try Again' })).toHaveCount(0);
   });
 
-  test('a fill answer without a success flag is a connection error, not a refusal', async ({ page }) => {
+  test('a lookup answer without a success flag is a failure: "generic_error", never its "Driver found"', async ({
+    page,
+    allowConsoleError,
+  }) => {
+    await signIn(page, 'worker1');
+    await chooseLocation(page, 'Nile Avenue, Khartoum 2', en);
+    allowConsoleError(/^driver lookup failed: .*no success flag/);
+    const said = await withoutSuccessFlag(page, '**/api/station/scan/**');
+    await scanChip(page, '87', en);
+    await expect(page.getByText('An error occurred, please try again')).toBeVisible();
+    expect(said).toEqual(['Driver found.']);
+    await expect(page.getByText(said[0]!)).toHaveCount(0);
+    await expect(page).toHaveURL(/\/main$/);
+    await expect(page.getByRole('button', { name: 'Scan', exact: true })).toBeEnabled();
+  });
+
+  test('a fill answer without a success flag is a connection error, not a refusal', async ({
+    page,
+    allowConsoleError,
+  }) => {
     await workerAtFill(page, en);
+    allowConsoleError(/^the fill could not be sent: .*no success flag/);
     await page.route(FILLS, (route) => route.fulfill({ json: { message: 'Fill operation recorded' } }));
     await page.getByRole('button', { name: 'Fill' }).click();
     await (await typeCode(page, DEMO_RECHARGE_CODE, en)).getByRole('button', { name: 'Fill' }).click();
@@ -175,7 +196,11 @@ for (const { locale, suffix, title, retry } of failedListCases) {
   test.describe(`a failed branch list, ${suffix}`, () => {
     test.use({ locale });
 
-    test('says the connection failed and fetches again on "try again"', async ({ page }) => {
+    test('says the connection failed and fetches again on "try again"', async ({
+      page,
+      allowConsoleError,
+    }) => {
+      allowConsoleError(/^station locations failed: /);
       let failures = 1;
       await page.route(LOCATIONS, (route) => (failures-- > 0 ? route.abort('failed') : route.continue()));
       await signIn(page, 'worker1');

@@ -43,6 +43,54 @@ export function pureIonicFactories(): Plugin {
 }
 
 /**
+ * @ionic/react's routing wrappers (IonButton, IonItem, IonCard, …) define their own tag from the
+ * element class alone, never the elements that element draws inside itself: a button's ripple, an
+ * item's icons. A bundle of all of @ionic/react defines those through the other wrappers as it
+ * loads; one that keeps only the wrappers the screens use does not, and the first tap on a button
+ * then throws from Ionic's tap handling (the ripple is there but undefined). Each routing wrapper
+ * is made to run its element module's own definition too, which defines what it draws.
+ * Unlike the trimming above, text that no longer matches would bring that fault back: the build
+ * stops and says so.
+ */
+export function completeIonicRoutingWrappers(): Plugin {
+  const declaration =
+    /^const createRoutingComponent = \(tagName, customElement\) => \{\n(\s+)defineCustomElement\(tagName, customElement\);$/m;
+  const wrapperCall = /createRoutingComponent\('(ion-[\w-]+)', (Ion\w+)\$1\)/g;
+  return {
+    name: 'vandrel-complete-ionic-routing-wrappers',
+    apply: 'build',
+    transform: {
+      filter: { id: ionicReact },
+      handler(code) {
+        if (!declaration.test(code)) this.error('@ionic/react: createRoutingComponent is not as expected');
+        let marked = code.replace(
+          declaration,
+          'const createRoutingComponent = (tagName, customElement, defineWithParts) => {\n' +
+            '$1defineWithParts();\n$1defineCustomElement(tagName, customElement);',
+        );
+        const wrappers = [...code.matchAll(wrapperCall)].map(([, tag, name]) => ({ tag, name }));
+        if (wrappers.length === 0) this.error('@ionic/react: no routing wrapper found');
+        for (const { tag, name } of wrappers) {
+          const elementImport = `import { ${name} as ${name}$1 } from '@ionic/core/components/${tag}.js';`;
+          if (!marked.includes(elementImport))
+            this.error(`@ionic/react: the import of ${name} is not as expected`);
+          marked = marked
+            .replace(
+              elementImport,
+              `import { ${name} as ${name}$1, defineCustomElement as define${name}WithParts } from '@ionic/core/components/${tag}.js';`,
+            )
+            .replace(
+              `createRoutingComponent('${tag}', ${name}$1)`,
+              `createRoutingComponent('${tag}', ${name}$1, define${name}WithParts)`,
+            );
+        }
+        return { code: marked, map: null };
+      },
+    },
+  };
+}
+
+/**
  * The start-up awaits a few chunks it imports on the way (the web implementations of the device
  * plugins it reads before the first screen: the key-value store, the token's storage, the
  * connection state). Named in the page, they come with the entry instead of one round trip after

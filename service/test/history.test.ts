@@ -5,7 +5,7 @@ import {
   historyQueries,
   maxHistoryPageSize,
 } from '../src/repositories/operations.ts';
-import { login, openDatabaseOf, startService, type Service, type WireOperation } from './helpers.ts';
+import { buildService, login, openDatabaseOf, type Service, type WireOperation } from './helpers.ts';
 
 interface HistoryAnswer {
   status: number;
@@ -18,10 +18,12 @@ interface HistoryAnswer {
 
 /** GET fill-operations as the app sends it, with the paging query it is given. */
 async function history(service: Service, token: string, query = '', language = 'en'): Promise<HistoryAnswer> {
-  const response = await fetch(`${service.base}/api/fill-operations${query}`, {
+  const response = await service.app.inject({
+    method: 'GET',
+    url: `/api/fill-operations${query}`,
     headers: { Accept: 'application/json', Authorization: `Bearer ${token}`, 'Accept-Language': language },
   });
-  return { status: response.status, body: (await response.json()) as HistoryAnswer['body'] };
+  return { status: response.statusCode, body: response.json<HistoryAnswer['body']>() };
 }
 
 /** Follows "next_after" from the first page to the last; the sizes of the pages and all their ids. */
@@ -77,7 +79,7 @@ describe('GET fill-operations in pages', () => {
   let db: Database.Database;
 
   beforeEach(async () => {
-    service = await startService();
+    service = await buildService();
     db = openDatabaseOf(service);
     // Each case states the whole history it reads.
     db.exec('DELETE FROM fill_operations');
@@ -245,7 +247,7 @@ describe('GET fill-operations in pages', () => {
 
 describe('the history queries', () => {
   it('read along their own index at 50,000 operations, never sorting', async () => {
-    const service = await startService();
+    const service = await buildService();
     const db = openDatabaseOf(service);
     try {
       seedOperations(db, { driver: 'driver1', location: 1, count: 25_000 });

@@ -176,6 +176,18 @@ describe('FuelFillController lookup', () => {
     ['no connection', () => Promise.reject(new TypeError('offline')), '85', ''],
     ['an answer that is not JSON', () => json('<html>'), '85', ''],
     [
+      'a finding without the success flag',
+      () => json({ message: 'Driver found.', data: scanData }),
+      '85',
+      '',
+    ],
+    [
+      'a finding with a null success flag',
+      () => json({ success: null, message: 'Driver found.', data: scanData }),
+      '85',
+      '',
+    ],
+    [
       'the price as a JSON number',
       () => json({ success: true, data: { ...scanData, liter_price: 2.5 } }),
       '85',

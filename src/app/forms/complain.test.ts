@@ -29,7 +29,6 @@ describe('complain', () => {
 
   it.each([
     ['a refusal with its message', () => json({ success: false, message: 'Message too short.', data: {} })],
-    ['an answer without a success flag', () => json({ message: 'odd', data: {} })],
     ['a refusal with neither message nor data', () => json({ success: false })],
   ])('%s is "refused": nothing said yet, the service message is not shown', async (_case, handler) => {
     const { outcome, snackbars, harness } = await sent(handler);
@@ -48,6 +47,12 @@ describe('complain', () => {
     [
       'an HTML error page',
       () => new Response('<html>502</html>'),
+      ['error: There is a connection error, please try again later'],
+      [],
+    ],
+    [
+      'an answer without a success flag',
+      () => json({ message: 'odd', data: {} }),
       ['error: There is a connection error, please try again later'],
       [],
     ],

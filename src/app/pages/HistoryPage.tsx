@@ -1,8 +1,8 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { IonRefresher, IonRefresherContent } from '../widgets/ionic/refresher';
-import { downloadOutline, removeOutline } from 'ionicons/icons';
+import { downloadOutline, optionsOutline, removeOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useCallback } from 'react';
+import { useCallback, useId, useState } from 'react';
 import { useApp, useController } from '../registry/AppContext';
 import type { Operation } from '../models/Operation';
 import { HistoryController } from '../controllers/HistoryController';
@@ -13,7 +13,7 @@ import { noDataFound } from '../widgets/feedback/NoDataFound';
 import { MolanButton } from '../widgets/controls/MolanButton';
 import { StaleNotice } from '../widgets/feedback/StaleNotice';
 import { VirtualList } from '../widgets/list/VirtualList';
-import type { HistoryPeriod, HistoryStatus } from '../controllers/historyFilter';
+import { NO_FILTER, type HistoryPeriod, type HistoryStatus } from '../controllers/historyFilter';
 import type { TranslationKey } from '../i18n/tables/en';
 import { Routes } from '../config/routes';
 import { useOpeningFetch } from '../routing/openingFetch';
@@ -64,36 +64,64 @@ function Choices<T extends string>({
   );
 }
 
-/** Search, period and status over the operations the service sent, their totals, and the export. */
+/**
+ * Search, period and status over the operations the service sent, their totals, and the export.
+ * The period and status choices open from a button, so that on a short screen (a phone on its
+ * side, a small phone) the tools leave the list its room; the button counts the choices in force.
+ */
 const HistoryTools = observer(function HistoryTools({ history }: { history: HistoryController }) {
   const { translator } = useApp();
   const t = translator.t.bind(translator);
+  const [filtersOpen, setFiltersOpen] = useState(false);
+  const filtersId = useId();
   const { count, liters, total } = history.summary;
+  const { period, status } = history.filter;
+  const chosenFilters = Number(period !== NO_FILTER.period) + Number(status !== NO_FILTER.status);
   return (
     <div className="history-tools">
-      <input
-        className="history-tools__search"
-        type="search"
-        enterKeyHint="search"
-        placeholder={t('history_search')}
-        aria-label={t('history_search')}
-        value={history.filter.text}
-        onChange={(event) => history.setFilter({ text: event.target.value })}
-      />
-      <Choices
-        label={t('history_period_all')}
-        options={PERIODS}
-        chosen={history.filter.period}
-        onChoose={(period) => history.setFilter({ period })}
-        translator={translator}
-      />
-      <Choices
-        label={t('receipt_status')}
-        options={STATUSES}
-        chosen={history.filter.status}
-        onChoose={(status) => history.setFilter({ status })}
-        translator={translator}
-      />
+      <div className="history-tools__bar">
+        <input
+          className="history-tools__search"
+          type="search"
+          enterKeyHint="search"
+          placeholder={t('history_search')}
+          aria-label={t('history_search')}
+          value={history.filter.text}
+          onChange={(event) => history.setFilter({ text: event.target.value })}
+        />
+        <button
+          type="button"
+          className="history-tools__toggle"
+          aria-expanded={filtersOpen}
+          aria-controls={filtersId}
+          onClick={() => setFiltersOpen((open) => !open)}
+        >
+          <IonIcon icon={optionsOutline} aria-hidden="true" />
+          {t('history_filters')}
+          {chosenFilters > 0 ? (
+            <>
+              {' '}
+              <span className="history-tools__count">{chosenFilters}</span>
+            </>
+          ) : null}
+        </button>
+      </div>
+      <div id={filtersId} className="history-tools__filters" hidden={!filtersOpen}>
+        <Choices
+          label={t('history_period_all')}
+          options={PERIODS}
+          chosen={period}
+          onChoose={(chosen) => history.setFilter({ period: chosen })}
+          translator={translator}
+        />
+        <Choices
+          label={t('receipt_status')}
+          options={STATUSES}
+          chosen={status}
+          onChoose={(chosen) => history.setFilter({ status: chosen })}
+          translator={translator}
+        />
+      </div>
       <div className="history-tools__summary">
         <span role="status">
           {t('history_summary', String(count), formatNumber(liters), formatNumber(total))}

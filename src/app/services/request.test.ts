@@ -43,13 +43,8 @@ const table: Array<[string, FetchHandler, Outcome, Outcome, Outcome]> = [
   ['a body that is not an object', () => json('[1,2]'), 'fails', 'connection_error', 'fails'],
   ['"data" as an array', () => json({ success: true, data: [] }), 'fails', 'connection_error', 'fails'],
   ['"success" as a string', () => json({ success: 'true', data: {} }), 'fails', 'connection_error', 'fails'],
-  [
-    'a missing "success"',
-    () => json({ message: 'ok', data: {} }),
-    { success: false, message: 'ok' },
-    { success: false, message: 'ok' },
-    'fails',
-  ],
+  ['a missing "success"', () => json({ message: 'ok', data: {} }), 'fails', 'connection_error', 'fails'],
+  ['"success" as null', () => json({ message: 'ok', success: null }), 'fails', 'connection_error', 'fails'],
   [
     '"Unauthenticated." with a token held',
     () => json({ message: 'Unauthenticated.', success: false, data: {} }),

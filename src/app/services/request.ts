@@ -226,10 +226,9 @@ export class RequestLayer {
     const envelope = v.safeParse(Envelope, json);
     if (!envelope.success) throw new ApiError('decode', `${path}: ${envelope.issues[0].message}`);
     const { message, success, data } = envelope.output;
-    // The fill moves money: an answer that says neither yes nor no must not read as a refusal.
-    if (path === FILL_PATH && typeof success !== 'boolean') {
-      throw new ApiError('decode', `${path}: the answer has no success flag`);
-    }
-    return { message: message ?? null, success: success ?? false, data: data ?? null };
+    // An answer that says neither yes nor no is no refusal: read as one, a lookup's "Driver found"
+    // or a login's welcome would be shown as the reason it failed.
+    if (typeof success !== 'boolean') throw new ApiError('decode', `${path}: the answer has no success flag`);
+    return { message: message ?? null, success, data: data ?? null };
   }
 }

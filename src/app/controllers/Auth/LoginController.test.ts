@@ -54,6 +54,24 @@ describe('LoginController.login', () => {
     expect(harness.navigator.moves).toEqual([]);
   });
 
+  it.each([
+    ['without the success flag', { message: 'Logged in successfully.' }],
+    ['with a null success flag', { success: null, message: 'Logged in successfully.' }],
+    ['with the flag as a number', { success: 1, message: 'Logged in successfully.' }],
+  ])('an answer %s is a failure: its message is never shown and nothing is kept', async (_case, envelope) => {
+    const harness = await fakeApp({
+      handler: () => json({ ...envelope, data: { user: driverJson, access_token: 'tok' } }),
+    });
+    await harness.registry.find(LoginController).login('password1', 'driver1');
+    await harness.store.flush();
+    expect(harness.feedback.snackbars.map((s) => [s.kind, s.message])).toEqual([
+      ['error', 'There is a connection error, please try again later'],
+    ]);
+    expect(harness.session.isLoggedIn).toBe(false);
+    expect(harness.credentials.values.has(TOKEN_KEY)).toBe(false);
+    expect(harness.navigator.moves).toEqual([]);
+  });
+
   it('leaves a transport failure to the request layer alone', async () => {
     const harness = await fakeApp({ handler: () => Promise.reject(new TypeError('offline')) });
     await harness.registry.find(LoginController).login('password1', 'driver1');

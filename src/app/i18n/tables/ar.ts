@@ -155,6 +155,7 @@ export const ar = {
   history_summary: 'العمليات: %s · %s لتر · %s جنيه',
   history_no_match: 'لا توجد عملية مطابقة',
   history_export: 'تصدير CSV',
+  history_filters: 'تصفية',
   history_exported: 'تم حفظ الملف',
   balance_buys: '≈ %s لتر من %s',
 } as const satisfies Record<TranslationKey, string>;

@@ -158,6 +158,7 @@ export const en = {
   history_summary: 'Operations: %s · %s L · %s Pounds',
   history_no_match: 'No operation matches',
   history_export: 'Export CSV',
+  history_filters: 'Filters',
   history_exported: 'The file was saved',
   balance_buys: '≈ %s L of %s',
 } as const;
