@@ -4,8 +4,8 @@ import path from 'node:path';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { readSettings } from './src/app/config/settings';
-import { contentSecurityPolicy } from './src/app/config/contentSecurityPolicy';
+import { readSettings } from './src/app/config/settings.ts';
+import { contentSecurityPolicy } from './src/app/config/contentSecurityPolicy.ts';
 import react from '@vitejs/plugin-react';
 import { compression, defineAlgorithm } from 'vite-plugin-compression2';
 import {

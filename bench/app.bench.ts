@@ -3,7 +3,7 @@
  * heading and a button (bench/controls/ionic-bare/), built with the app's own Vite settings and
  * served the same way. Builds both, serves each by the reference service on a throw-away database
  * and a free loopback port, and prints one table: the script bytes of the first screen, Lighthouse
- * 12 on the intro screen, the login screen under Lighthouse's mobile throttling, the signed-in
+ * 13 on the intro screen, the login screen under Lighthouse's mobile throttling, the signed-in
  * start at CPU 4×, the taps at CPU 4× and the long history, each beside its control as a ratio,
  * with medians of runs interleaved A B B A. Then the service and the stations benches run.
  *

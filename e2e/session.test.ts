@@ -32,6 +32,22 @@ test('a driver signs in, sees his balance, car and company, and a reload keeps t
   await expect(page.locator('.splash')).toHaveCount(0);
 });
 
+test('a driver signs in on a web view without AbortSignal.timeout and AbortSignal.any (iOS 15)', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    Reflect.deleteProperty(AbortSignal, 'timeout');
+    Reflect.deleteProperty(AbortSignal, 'any');
+  });
+  await signIn(page, 'driver1');
+  await expect(page.getByText('Balance:')).toBeVisible();
+  await expect(page.getByText('Kassala Logistics')).toBeVisible();
+  expect(await page.evaluate(() => [typeof AbortSignal.timeout, typeof AbortSignal.any])).toEqual([
+    'undefined',
+    'undefined',
+  ]);
+});
+
 test('a station worker signs in and sees his two tabs', async ({ page }) => {
   await signIn(page, 'worker1');
   await expect(page.getByRole('tab')).toHaveText(['Perform Transaction', 'History']);

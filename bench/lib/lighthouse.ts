@@ -42,8 +42,9 @@ export async function runLighthouse(url: string, chromePath: string): Promise<Li
     const requests =
       (lhr.audits['network-requests']?.details as { items?: NetworkItem[] } | undefined)?.items ?? [];
     const scripts = requests.filter((item) => item.resourceType === 'Script');
-    const lcpDetails = lhr.audits['largest-contentful-paint-element']?.details as
-      { items?: Array<{ items?: Array<{ node?: { selector?: string } }> }> } | undefined;
+    // Lighthouse 13 names the element in its LCP breakdown, a node item beside the breakdown's table.
+    const lcpDetails = lhr.audits['lcp-breakdown-insight']?.details as
+      { items?: Array<{ type?: string; selector?: string }> } | undefined;
     const score = lhr.categories.performance?.score;
     return {
       score: typeof score === 'number' ? score * 100 : null,
@@ -54,7 +55,7 @@ export async function runLighthouse(url: string, chromePath: string): Promise<Li
       speedIndex: value('speed-index'),
       scriptWire: scripts.reduce((sum, item) => sum + (item.transferSize ?? 0), 0),
       scripts: scripts.length,
-      lcpElement: lcpDetails?.items?.[0]?.items?.[0]?.node?.selector ?? null,
+      lcpElement: lcpDetails?.items?.find((item) => item.type === 'node')?.selector ?? null,
     };
   } finally {
     chrome.kill();

@@ -9,6 +9,8 @@ async function main(): Promise<void> {
       void app.close().then(() => process.exit(0));
     });
   }
+  // The runtime is pinned by the project, not by the machine (see the README): say which one this is.
+  app.log.info(`running on Node ${process.version}`);
   await app.listen({ host: config.host, port: config.port });
 }
 

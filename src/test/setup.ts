@@ -14,3 +14,17 @@ globalThis.ResizeObserver ??= class {
   unobserve(): void {}
   disconnect(): void {}
 };
+
+// Nor does it size Ionic's scroller: once IonContent hands it out it would measure 0 px tall, and a
+// virtual list inside would draw no rows at all. It takes the window's height, as on a phone. (Tests
+// that run in Node's environment have no elements.)
+if (typeof Element === 'function') {
+  const clientHeight = Object.getOwnPropertyDescriptor(Element.prototype, 'clientHeight')!;
+  Object.defineProperty(Element.prototype, 'clientHeight', {
+    configurable: true,
+    get(this: Element): number {
+      if (this.classList.contains('inner-scroll')) return window.innerHeight;
+      return clientHeight.get!.call(this) as number;
+    },
+  });
+}

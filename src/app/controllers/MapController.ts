@@ -430,7 +430,7 @@ export class MapController {
           cancelText: texts.cancel,
           confirmText: texts.grant,
         }));
-    let agreed = false;
+    let agreed: boolean;
     try {
       agreed = await ask({
         title: translator.t('alert_dialog_sort_stations_nearby'),

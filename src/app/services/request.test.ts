@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { RequestLayer, reportedByLayer, type RequestDeps } from './request';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RequestLayer, reportedByLayer, timeLimit, type RequestDeps } from './request';
 import { fetchDouble, json, type FetchHandler } from '../../test/fakeApp';
 
 function layer(handler: FetchHandler, overrides: Partial<RequestDeps> = {}) {
@@ -250,5 +250,74 @@ describe('RequestLayer requests', () => {
     expect(logs).not.toContain('secret-token');
     expect(logs).not.toContain('p4ssw0rd!');
     expect(events.debug).toHaveLength(1);
+  });
+});
+
+describe('on a web view without AbortSignal.timeout and AbortSignal.any (Safari and iOS 15)', () => {
+  const statics = (['timeout', 'any'] as const).map(
+    (name) => [name, Object.getOwnPropertyDescriptor(AbortSignal, name)!] as const,
+  );
+  beforeEach(() => {
+    for (const [name] of statics) Reflect.deleteProperty(AbortSignal, name);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    for (const [name, descriptor] of statics) Object.defineProperty(AbortSignal, name, descriptor);
+  });
+
+  it('signs in and looks a car up, and leaves no timer behind', async () => {
+    expect([AbortSignal.timeout, AbortSignal.any]).toEqual([undefined, undefined]);
+    const signals: AbortSignal[] = [];
+    const { api } = layer((url, init) => {
+      signals.push(init.signal!);
+      return url.includes('auth/login')
+        ? json({ success: true, data: { access_token: 'tok-2' } })
+        : json({ success: true, data: { car: { id: 42 } } });
+    });
+    expect(await api.post('auth/login', { username: 'driver1', password: 'p' })).toMatchObject({
+      success: true,
+      data: { access_token: 'tok-2' },
+    });
+    expect(await api.get('station/scan/0042?station_location_id=7')).toMatchObject({
+      success: true,
+      data: { car: { id: 42 } },
+    });
+    expect(signals.map((signal) => signal.aborted)).toEqual([false, false]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('still ends a request that gets no answer at the time limit, and not before', async () => {
+    const hang: FetchHandler = (_url, init) =>
+      new Promise((_resolve, reject) =>
+        init.signal?.addEventListener('abort', () => reject(init.signal!.reason as Error)),
+      );
+    const { api, events } = layer(hang, { timeoutMs: 200 });
+    let outcome: unknown = 'pending';
+    const lookup = api.get('station/scan/0042').catch((error: unknown) => (outcome = error));
+    await vi.advanceTimersByTimeAsync(199);
+    expect(outcome).toBe('pending');
+    await vi.advanceTimersByTimeAsync(1);
+    await lookup;
+    expect(outcome).toMatchObject({ kind: 'timeout' });
+
+    const complaint = api.post('sendComplaints', {});
+    await vi.advanceTimersByTimeAsync(200);
+    expect(await complaint).toMatchObject({ success: false });
+    expect(events.connectionErrors).toBe(1);
+  });
+
+  it.each([
+    ['already ended', true],
+    ['ending while the request waits', false],
+  ])("ends with a caller's signal %s, and lets go of it and of the timer once settled", (_when, early) => {
+    const caller = new AbortController();
+    const reason = new Error('left the screen');
+    if (early) caller.abort(reason);
+    const limit = timeLimit(200, caller.signal);
+    if (!early) caller.abort(reason);
+    expect([limit.signal.aborted, limit.signal.reason, limit.timedOut()]).toEqual([true, reason, false]);
+    limit.settle();
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

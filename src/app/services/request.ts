@@ -85,6 +85,32 @@ function decoderFor(contentType: string | null): TextDecoder {
 }
 
 /**
+ * A signal that ends at the time limit, or with `caller`'s signal if that ends first. A plain
+ * controller and a timer: the oldest web views we accept (Safari and iOS 15) have neither
+ * `AbortSignal.timeout` nor `AbortSignal.any`. `settle` once the request has settled clears the
+ * timer and lets go of the caller's signal.
+ */
+export function timeLimit(timeoutMs: number, caller?: AbortSignal | null) {
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort(new DOMException('The request took too long.', 'TimeoutError'));
+  }, timeoutMs);
+  const follow = () => controller.abort(caller?.reason);
+  if (caller?.aborted) follow();
+  else caller?.addEventListener('abort', follow, { once: true });
+  return {
+    signal: controller.signal,
+    timedOut: () => timedOut,
+    settle: () => {
+      clearTimeout(timer);
+      caller?.removeEventListener('abort', follow);
+    },
+  };
+}
+
+/**
  * The one way the app calls the service: `get` and `postWithFiles` let failures reach the caller,
  * `post` reports them itself and never fails.
  */
@@ -174,27 +200,32 @@ export class RequestLayer {
   }
 
   private async send(path: string, url: string, init: RequestInit, utf8Only: boolean): Promise<string> {
-    let response: Response;
-    const signal = AbortSignal.timeout(this.deps.timeoutMs);
+    const limit = timeLimit(this.deps.timeoutMs, init.signal);
     try {
-      response = await this.deps.fetch(url, { ...init, signal });
-    } catch (error) {
-      const timedOut = signal.aborted;
-      throw new ApiError(
-        timedOut ? 'timeout' : 'transport',
-        `${path}: ${timedOut ? 'timed out' : 'no answer'}`,
-        {
-          cause: error,
-        },
-      );
-    }
-    try {
-      const bytes = await response.arrayBuffer();
-      return (utf8Only ? new TextDecoder('utf-8') : decoderFor(response.headers.get('content-type'))).decode(
-        bytes,
-      );
-    } catch (error) {
-      throw new ApiError('transport', `${path}: the answer broke off`, { cause: error });
+      let response: Response;
+      try {
+        response = await this.deps.fetch(url, { ...init, signal: limit.signal });
+      } catch (error) {
+        const timedOut = limit.timedOut();
+        throw new ApiError(
+          timedOut ? 'timeout' : 'transport',
+          `${path}: ${timedOut ? 'timed out' : 'no answer'}`,
+          {
+            cause: error,
+          },
+        );
+      }
+      try {
+        const bytes = await response.arrayBuffer();
+        const decoder = utf8Only
+          ? new TextDecoder('utf-8')
+          : decoderFor(response.headers.get('content-type'));
+        return decoder.decode(bytes);
+      } catch (error) {
+        throw new ApiError('transport', `${path}: the answer broke off`, { cause: error });
+      }
+    } finally {
+      limit.settle();
     }
   }
 

@@ -1,3 +1,7 @@
+// @vitest-environment node
+// Node's own fetch, FormData and File, with no jsdom File in their place: Node 24's form parser, which
+// reads the service's side of an upload back, builds each file part with the global File and then
+// refuses any that is not its own.
 import { describe, expect, it } from 'vitest';
 import { nativeFetch, type NativeFormEntry } from './nativeFetch';
 import { FakeNativeHttp, type ServiceAnswer, type ServiceHandler } from './FakeNativeHttp';
