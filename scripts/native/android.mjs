@@ -16,6 +16,14 @@ export const ANDROID_PERMISSIONS = [
 ];
 /** Phones without these still install the app: drivers need neither. */
 export const ANDROID_OPTIONAL_FEATURES = ['android.hardware.camera', 'android.hardware.nfc'];
+/**
+ * What the build targets: Google Play takes only apps that target API 36, and Capacitor 8's Android
+ * library is built for these tools and runs from API 24 on.
+ */
+export const ANDROID_SDK = { compileSdkVersion: 36, targetSdkVersion: 36, minSdkVersion: 24 };
+export const ANDROID_GRADLE_PLUGIN = '8.13';
+export const GRADLE_WRAPPER = '8.14.3';
+export const JAVA_VERSION = 21;
 const BACKUP_DOMAINS = ['root', 'file', 'database', 'sharedpref', 'external'];
 const first = (list) => list?.[0];
 
@@ -124,6 +132,57 @@ function imageProblems(resDir) {
   return problems;
 }
 
+/** The `ext { name = value }` entries of variables.gradle that are whole numbers. */
+function gradleNumbers(source) {
+  return Object.fromEntries(
+    [...source.matchAll(/^\s*(\w+)\s*=\s*(\d+)\s*$/gm)].map(([, name, value]) => [name, Number(value)]),
+  );
+}
+
+/**
+ * The SDK levels app/build.gradle builds with, each one as written there or, where it names
+ * `rootProject.ext.x`, as variables.gradle sets it.
+ */
+function sdkLevels(build, variables) {
+  const property = {
+    compileSdkVersion: 'compileSdk(?:Version)?',
+    targetSdkVersion: 'targetSdk(?:Version)?',
+    minSdkVersion: 'minSdk(?:Version)?',
+  };
+  return Object.fromEntries(
+    Object.entries(property).map(([name, pattern]) => {
+      const value = new RegExp(`^\\s*${pattern}\\s*=?\\s*(\\S+)\\s*$`, 'm').exec(build)?.[1];
+      const named = /^rootProject\.ext\.(\w+)$/.exec(value ?? '');
+      return [name, named ? variables[named[1]] : value === undefined ? undefined : Number(value)];
+    }),
+  );
+}
+
+function toolchainProblems(androidDir) {
+  const read = (file) => readFileSync(join(androidDir, file), 'utf8');
+  const levels = sdkLevels(read('app/build.gradle'), gradleNumbers(read('variables.gradle')));
+  const plugin = /['"]com\.android\.tools\.build:gradle:([\w.-]+)['"]/.exec(read('build.gradle'))?.[1];
+  const wrapper = /^distributionUrl=.*\/gradle-([\w.-]+?)-(?:all|bin)\.zip\s*$/m.exec(
+    read('gradle/wrapper/gradle-wrapper.properties'),
+  )?.[1];
+  // The app's Java level comes from capacitor.build.gradle, which sync writes and the app applies.
+  const java = read('app/capacitor.build.gradle') + read('app/build.gradle');
+  const javaLevels = [...java.matchAll(/\b(source|target)Compatibility\s*=?\s*JavaVersion\.VERSION_(\w+)/g)];
+  return [
+    Object.entries(ANDROID_SDK).map(([name, expected]) => equals(name, levels[name], expected)),
+    plugin === ANDROID_GRADLE_PLUGIN || plugin?.startsWith(`${ANDROID_GRADLE_PLUGIN}.`)
+      ? null
+      : `the Android Gradle Plugin is ${JSON.stringify(plugin)}, expected ${ANDROID_GRADLE_PLUGIN}.x`,
+    equals('the Gradle wrapper', wrapper, GRADLE_WRAPPER),
+    ['source', 'target'].map((kind) => {
+      const found = javaLevels.filter(([, which]) => which === kind).map(([, , level]) => level);
+      return found.length && found.every((level) => level === String(JAVA_VERSION))
+        ? null
+        : `${kind}Compatibility is ${found.length ? found.join(', ') : 'not set'}, expected Java ${JAVA_VERSION}`;
+    }),
+  ];
+}
+
 /** `dir` holds android/ (synced); `app` is the configuration the Capacitor CLI resolved. */
 export function androidChecks(dir, app) {
   const androidDir = join(dir, 'android');
@@ -136,6 +195,10 @@ export function androidChecks(dir, app) {
   const gradle = () => readFileSync(join(androidDir, 'app/build.gradle'), 'utf8');
 
   return [
+    check(
+      `Android targets API ${ANDROID_SDK.targetSdkVersion} from API ${ANDROID_SDK.minSdkVersion} on, built with AGP ${ANDROID_GRADLE_PLUGIN}, Gradle ${GRADLE_WRAPPER} and Java ${JAVA_VERSION}`,
+      () => toolchainProblems(androidDir),
+    ),
     check('Android asks for camera, coarse and fine location, NFC and the network, and nothing else', () => {
       const own = appManifest();
       const ownPermissions = [...(own['uses-permission'] ?? []), ...(own['uses-permission-sdk-23'] ?? [])];
@@ -199,8 +262,8 @@ export function androidChecks(dir, app) {
     check(`Android installs as ${app.appId}, titled "${app.appName}"`, () => {
       const build = gradle();
       return [
-        equals('applicationId', /applicationId\s+["']([^"']+)["']/.exec(build)?.[1], app.appId),
-        equals('namespace', /namespace\s+["']([^"']+)["']/.exec(build)?.[1], app.appId),
+        equals('applicationId', /applicationId\s*=?\s*["']([^"']+)["']/.exec(build)?.[1], app.appId),
+        equals('namespace', /namespace\s*=?\s*["']([^"']+)["']/.exec(build)?.[1], app.appId),
         equals('android:label', application()['android:label'], '@string/app_name'),
         equals('app_name', stringResource(resDir, 'app_name'), app.appName),
         equals('title_activity_main', stringResource(resDir, 'title_activity_main'), app.appName),

@@ -18,6 +18,10 @@ export const IOS_LANGUAGES = ['en', 'ar'];
  */
 export const IOS_NFC_FORMATS = ['TAG'];
 const NFC_FORMATS_KEY = 'com.apple.developer.nfc.readersession.formats';
+/** Capacitor 8's lowest iOS; App Store Connect takes builds of Xcode 26, which Capacitor 8 is made for. */
+export const IOS_DEPLOYMENT_TARGET = '15.0';
+/** The Swift package through which sync hands the plugins to Xcode. */
+const SPM_PACKAGE = 'CapApp-SPM';
 const ARABIC_LETTER = /[\u0621-\u064A]/;
 
 const usageKeys = (plist) => Object.keys(plist).filter((key) => /UsageDescription$/.test(key));
@@ -29,13 +33,48 @@ function appTarget(projectFile) {
   const root = objects[project.rootObject];
   const target = Object.values(objects).find((o) => o.isa === 'PBXNativeTarget' && o.name === 'App');
   if (!root || !target) throw new Error(`${projectFile} has no App target`);
-  const configurations = objects[target.buildConfigurationList].buildConfigurations.map((id) => objects[id]);
+  const configurationsOf = (owner) =>
+    objects[owner.buildConfigurationList].buildConfigurations.map((id) => objects[id]);
+  const configurations = configurationsOf(target);
+  const projectConfigurations = configurationsOf(root);
   const resources = (target.buildPhases ?? [])
     .map((id) => objects[id])
     .filter((phase) => phase.isa === 'PBXResourcesBuildPhase')
     .flatMap((phase) => phase.files.map((id) => objects[objects[id].fileRef]));
   const appGroup = objects[root.mainGroup].children.map((id) => objects[id]).find((g) => g.path === 'App');
-  return { objects, root, configurations, resources, appGroup };
+  return { objects, root, target, configurations, projectConfigurations, resources, appGroup };
+}
+
+/** `NAME = value` lines of an .xcconfig file. */
+function xcconfigSettings(path) {
+  return Object.fromEntries(
+    [...readFileSync(path, 'utf8').matchAll(/^\s*([A-Za-z_]\w*)\s*=\s*(.*?)\s*(?:\/\/.*)?$/gm)].map(
+      ([, name, value]) => [name, value],
+    ),
+  );
+}
+
+/**
+ * A build setting as each configuration of the project and of the App target sees it: the
+ * target's own over its .xcconfig over the project's own over the project's .xcconfig.
+ */
+function resolvedSetting(projectDir, { objects, configurations, projectConfigurations }, name) {
+  const fromConfig = (configuration) => {
+    if (!configuration) return undefined;
+    if (configuration.buildSettings?.[name] !== undefined) return configuration.buildSettings[name];
+    const file = objects[configuration.baseConfigurationReference];
+    if (!file) return undefined;
+    const base = file.sourceTree === 'SOURCE_ROOT' || file.sourceTree === '<group>' ? projectDir : null;
+    // The files CocoaPods writes exist only after `pod install`.
+    return base && existsSync(join(base, file.path))
+      ? xcconfigSettings(join(base, file.path))[name]
+      : undefined;
+  };
+  return configurations.map((configuration) => {
+    const own = fromConfig(configuration);
+    const project = fromConfig(projectConfigurations.find((c) => c.name === configuration.name));
+    return [configuration.name, own ?? project];
+  });
 }
 
 function appGroupFiles(objects, appGroup) {
@@ -102,7 +141,8 @@ function imageProblems(assetsDir) {
 /** `dir` holds ios/ (synced); `app` is the configuration the Capacitor CLI resolved. */
 export function iosChecks(dir, app) {
   const appDir = join(dir, 'ios/App/App');
-  const projectFile = join(dir, 'ios/App/App.xcodeproj/project.pbxproj');
+  const projectDir = join(dir, 'ios/App');
+  const projectFile = join(projectDir, 'App.xcodeproj/project.pbxproj');
   const info = () => readPlist(join(appDir, 'Info.plist'));
   const target = () => appTarget(projectFile);
   const ext = app.extConfig ?? {};
@@ -153,12 +193,57 @@ export function iosChecks(dir, app) {
         strings ? null : 'InfoPlist.strings is not among the App target resources',
       ];
     }),
-    check('iOS lets the WebView be inspected in debug builds only', () => [
-      ext.ios?.webContentsDebuggingEnabled === true &&
-        'capacitor.config: ios.webContentsDebuggingEnabled is on',
-      'CAPACITOR_DEBUG' in info() &&
-        'Info.plist sets CAPACITOR_DEBUG, which makes release builds inspectable',
-    ]),
+    check('iOS lets the WebView be inspected in debug builds only', () => {
+      const debug = info().CAPACITOR_DEBUG;
+      // Capacitor's template takes CAPACITOR_DEBUG from a build setting that only Debug sets.
+      const releases = resolvedSetting(projectDir, target(), 'CAPACITOR_DEBUG').filter(
+        ([name, value]) => name !== 'Debug' && value === 'true',
+      );
+      return [
+        ext.ios?.webContentsDebuggingEnabled === true &&
+          'capacitor.config: ios.webContentsDebuggingEnabled is on',
+        debug !== undefined &&
+          debug !== '$(CAPACITOR_DEBUG)' &&
+          `Info.plist sets CAPACITOR_DEBUG to ${JSON.stringify(debug)}, which makes release builds inspectable`,
+        debug !== undefined &&
+          releases.map(([name]) => `the ${name} build sets CAPACITOR_DEBUG, which makes it inspectable`),
+      ];
+    }),
+    check(`iOS runs from iOS ${IOS_DEPLOYMENT_TARGET} on`, () => {
+      const settings = [
+        ...target().projectConfigurations.map((c) => [
+          `project ${c.name}`,
+          c.buildSettings?.IPHONEOS_DEPLOYMENT_TARGET,
+        ]),
+        ...resolvedSetting(projectDir, target(), 'IPHONEOS_DEPLOYMENT_TARGET').map(([name, value]) => [
+          `App ${name}`,
+          value,
+        ]),
+      ];
+      const manifest = readFileSync(join(dir, 'ios/App', SPM_PACKAGE, 'Package.swift'), 'utf8');
+      const major = IOS_DEPLOYMENT_TARGET.split('.')[0];
+      return [
+        settings.map(([name, value]) =>
+          equals(`${name} IPHONEOS_DEPLOYMENT_TARGET`, value, IOS_DEPLOYMENT_TARGET),
+        ),
+        new RegExp(`platforms:\\s*\\[\\s*\\.iOS\\(\\.v${major}\\)\\s*\\]`).test(manifest)
+          ? null
+          : `${SPM_PACKAGE}/Package.swift does not declare iOS ${major}`,
+      ];
+    }),
+    check('iOS takes the plugins through the Swift Package Manager, not CocoaPods', () => {
+      const { objects, root, target: nativeTarget } = target();
+      const linked = (nativeTarget.packageProductDependencies ?? []).map((id) => objects[id]?.productName);
+      const local = (root.packageReferences ?? []).map((id) => objects[id]?.relativePath);
+      return [
+        linked.includes(SPM_PACKAGE) ? null : `the App target does not link ${SPM_PACKAGE}`,
+        local.includes(SPM_PACKAGE) ? null : `the project has no local package ${SPM_PACKAGE}`,
+        existsSync(join(dir, 'ios/App/Podfile')) && 'ios/App/Podfile is still there',
+        Object.values(objects).some(
+          (o) => o.isa === 'PBXShellScriptBuildPhase' && /\[CP\]/.test(o.name ?? ''),
+        ) && 'the project still runs CocoaPods build phases',
+      ];
+    }),
     check('iOS declares why it reads UserDefaults (privacy manifest)', () => {
       const { resources } = target();
       if (!resources.some((item) => item?.path === 'PrivacyInfo.xcprivacy')) {
