@@ -52,12 +52,6 @@ export default defineConfig([
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
   {
-    // The native-project checks rethrow parse failures with the file's name; they get their causes
-    // attached with the Capacitor 8 move of those scripts.
-    files: ['scripts/native/**/*.mjs'],
-    rules: { 'preserve-caught-error': 'off' },
-  },
-  {
     files: ['**/*.{ts,tsx}'],
     extends: [js.configs.recommended, tseslint.configs.recommendedTypeChecked],
     languageOptions: {

@@ -1,6 +1,6 @@
-import { test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
-import { expect } from './fixtures';
+import { expect, test } from './fixtures';
 import { deviceLocales, settled, walks, type Language } from './screens';
 
 /**
@@ -111,6 +111,7 @@ for (const language of ['en', 'ar'] as Language[]) {
       test('the app bar, tab bar, banner, dialogs, code dialog and map controls stay clear of both bars on every screen', async ({
         page,
         context,
+        allowConsoleError,
       }) => {
         test.setTimeout(180_000);
         const folder = `e2e/screenshots/safe-area`;
@@ -136,7 +137,8 @@ for (const language of ['en', 'ar'] as Language[]) {
         // The insets reach the page as Ionic reads them; without them there is nothing to stay clear of.
         await page.goto('/');
         await expect.poll(() => insetsSeen(page)).toEqual(['24px', '48px']);
-        for (const walk of Object.values(walks)) await walk({ page, context, language, visit });
+        for (const walk of Object.values(walks))
+          await walk({ page, context, language, visit, allowConsoleError });
         expect(problems).toEqual([]);
       });
     });

@@ -32,7 +32,7 @@ export function readPlist(path) {
   try {
     return parsePlist(text(path));
   } catch (error) {
-    throw new Error(`${path} is not a property list: ${error.message}`);
+    throw new Error(`${path} is not a property list: ${error.message}`, { cause: error });
   }
 }
 
@@ -41,7 +41,7 @@ export function readPbxproj(path) {
   try {
     return parseOpenStep(text(path));
   } catch (error) {
-    throw new Error(`${path} cannot be read: ${error.message}`);
+    throw new Error(`${path} cannot be read: ${error.message}`, { cause: error });
   }
 }
 
@@ -53,7 +53,7 @@ export function readStrings(path) {
   try {
     return parseStrictOpenStep(`{${text(path)}\n}`);
   } catch (error) {
-    throw new Error(`${path} is not a valid strings file: ${error.message}`);
+    throw new Error(`${path} is not a valid strings file: ${error.message}`, { cause: error });
   }
 }
 

@@ -97,7 +97,7 @@ export function capacitor(root, cwd, args) {
     });
   } catch (error) {
     const output = `${error.stdout ?? ''}${error.stderr ?? ''}`.trim();
-    throw new Error(`npx cap ${args.join(' ')} failed:\n${output || error.message}`);
+    throw new Error(`npx cap ${args.join(' ')} failed:\n${output || error.message}`, { cause: error });
   }
 }
 
