@@ -1,24 +1,23 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { IonRefresher, IonRefresherContent } from '../widgets/ionic/refresher';
 import { downloadOutline, removeOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect } from 'react';
+import { Children, useCallback, useEffect } from 'react';
 import { useApp, useController } from '../registry/AppContext';
 import type { Operation } from '../models/Operation';
 import { HistoryController } from '../controllers/HistoryController';
 import type { Translator } from '../i18n/Translator';
 import { formatNumber } from '../format/formatNumber';
 import { formatDateTime } from '../format/formatDateTime';
-import { noDataFound } from '../widgets/feedback/NoDataFound';
-import { MolanButton } from '../widgets/controls/MolanButton';
+import { ConnectionError } from '../widgets/feedback/ConnectionError';
+import { Spinner } from '../widgets/feedback/Spinner';
 import { StaleNotice } from '../widgets/feedback/StaleNotice';
 import { VirtualList } from '../widgets/list/VirtualList';
-import type { HistoryPeriod, HistoryStatus } from '../controllers/historyFilter';
+import type { HistoryPeriod, HistoryStatus } from '../models/historyFilter';
 import type { TranslationKey } from '../i18n/tables/en';
 import { Routes } from '../config/routes';
 import './HistoryPage.css';
 
-const ID_PLACEHOLDER = '{operationId}';
 const operationKey = (operation: Operation) => operation.id;
 
 const PERIODS: Array<[HistoryPeriod, TranslationKey]> = [
@@ -80,7 +79,7 @@ const HistoryTools = observer(function HistoryTools({ history }: { history: Hist
         onChange={(event) => history.setFilter({ text: event.target.value })}
       />
       <Choices
-        label={t('history_period_all')}
+        label={t('history_period')}
         options={PERIODS}
         chosen={history.filter.period}
         onChoose={(period) => history.setFilter({ period })}
@@ -95,7 +94,11 @@ const HistoryTools = observer(function HistoryTools({ history }: { history: Hist
       />
       <div className="history-tools__summary">
         <span role="status">
-          {t('history_summary', String(count), formatNumber(liters), formatNumber(total))}
+          {t('history_summary', {
+            operations: count,
+            liters: formatNumber(liters),
+            total: formatNumber(total),
+          })}
         </span>
         <button
           type="button"
@@ -112,14 +115,10 @@ const HistoryTools = observer(function HistoryTools({ history }: { history: Hist
 });
 
 function operationIdText(translator: Translator, id: number) {
-  // The table's trailing line break only ends the line; the card's layout already does that.
-  const [before = '', after = ''] = translator.t('operation_id_text').trimEnd().split(ID_PLACEHOLDER);
-  return (
-    <>
-      {before}
-      <bdi>{id}</bdi>
-      {after}
-    </>
+  // The identifier has a line of its own in the card: the table's closing line break is left out.
+  const pieces = translator.fill('operation_id_text', { operationId: <bdi>{id}</bdi> });
+  return Children.toArray(
+    pieces.map((piece) => (typeof piece === 'string' ? piece.replace(/\n+$/, '') : piece)),
   );
 }
 
@@ -193,18 +192,14 @@ export const HistoryPage = observer(function HistoryPage() {
   if (operations === null && known.hasError) {
     return (
       <div className="history">
-        {noDataFound(
-          <MolanButton text={t('try_again')} onPressed={load} expand={false} />,
-          t('check_internet_try_again'),
-          t('error_connection'),
-        )}
+        <ConnectionError onRetry={load} />
       </div>
     );
   }
   if (operations === null) {
     return (
-      <div className="history history--loading">
-        <IonSpinner name="circular" color="primary" aria-label={t('loading')} />
+      <div className="history">
+        <Spinner label={t('loading')} />
       </div>
     );
   }
