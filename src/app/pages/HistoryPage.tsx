@@ -19,6 +19,8 @@ import { Routes } from '../config/routes';
 import './HistoryPage.css';
 
 const operationKey = (operation: Operation) => operation.id;
+/** A card's height before it is measured: the identifier, the place and the time in three lines. */
+const ROW_HEIGHT = 118;
 
 const PERIODS: Array<[HistoryPeriod, TranslationKey]> = [
   ['week', 'history_period_week'],
@@ -227,7 +229,7 @@ export const HistoryPage = observer(function HistoryPage() {
       <VirtualList
         items={history.visible}
         itemKey={operationKey}
-        estimateRowHeight={118}
+        estimateRowHeight={ROW_HEIGHT}
         label={t('history')}
         className="history history__list"
         renderRow={(operation) => (

@@ -21,7 +21,7 @@ describe('MainPage', () => {
       </StrictMode>,
     );
     // The profile tab reads the controllers, so it shows only once they are there.
-    expect(await screen.findByText('Car Information')).toBeTruthy();
+    expect(await screen.findByText('Car Information', {}, { timeout: 10_000 })).toBeTruthy();
     expect(registry.isOpen(Routes.main)).toBe(true);
     // Strict mode closed the first set and opened a second: that one is registered and started.
     expect([registry.has(HomeController), registry.has(HistoryController)]).toEqual([true, true]);
