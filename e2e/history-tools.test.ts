@@ -42,6 +42,9 @@ test.describe('in English', () => {
     await openHistory(page, 'driver1', 'History');
     const all = await cards(page).count();
     await expect(summary(page)).toHaveText(new RegExp(`^Operations: ${all} · `));
+    // Screen readers name the chip groups for what they choose, not after one of their chips.
+    await expect(page.getByRole('group', { name: en.history_period })).toBeVisible();
+    await expect(page.getByRole('group', { name: en.receipt_status })).toBeVisible();
 
     await page.getByRole('button', { name: en.history_status_failed, exact: true }).click();
     const failed = await cards(page).count();
@@ -58,7 +61,7 @@ test.describe('in English', () => {
 
     const download = page.waitForEvent('download');
     await page.getByRole('button', { name: en.history_export }).click();
-    const file = await readFile((await (await download).path()), 'utf8');
+    const file = await readFile(await (await download).path(), 'utf8');
     expect(file.startsWith('\uFEFF')).toBe(true);
     const rows = Papa.parse<string[]>(file.slice(1), { skipEmptyLines: true }).data;
     expect(rows[0]).toEqual(['id', 'date_time', 'station', 'address', 'liters', 'total', 'status']);
@@ -89,6 +92,7 @@ test.describe('in Arabic', () => {
   }) => {
     await openHistory(page, 'driver1', 'السجل');
     await expect(summary(page)).toContainText('العمليات');
+    await expect(page.getByRole('group', { name: ar.history_period })).toBeVisible();
     await snap(page, 'history-tools-ar');
     await cards(page).first().click();
     await expect(

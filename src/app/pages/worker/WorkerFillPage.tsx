@@ -185,17 +185,20 @@ const FillForm = observer(function FillForm({ fill }: { fill: FuelFillController
           </div>
         </form>
       </IonContent>
-      <IonActionSheet
-        isOpen={sheetOpen}
-        header={t('attach_image')}
-        cssClass="fill-page__sheet"
-        buttons={[
-          // The picker opens inside the tap: a browser shows its file chooser only then.
-          { text: t('capture_image'), icon: cameraOutline, handler: () => void fill.selectImg('camera') },
-          { text: t('select_image'), icon: copyOutline, handler: () => void fill.selectImg('gallery') },
-        ]}
-        onDidDismiss={() => setSheetOpen(false)}
-      />
+      {/* Mounted only while open, so a closed sheet leaves nothing behind in the page. */}
+      {sheetOpen ? (
+        <IonActionSheet
+          isOpen
+          header={t('attach_image')}
+          cssClass="fill-page__sheet"
+          buttons={[
+            // The picker opens inside the tap: a browser shows its file chooser only then.
+            { text: t('capture_image'), icon: cameraOutline, handler: () => void fill.selectImg('camera') },
+            { text: t('select_image'), icon: copyOutline, handler: () => void fill.selectImg('gallery') },
+          ]}
+          onDidDismiss={() => setSheetOpen(false)}
+        />
+      ) : null}
       {codeOpen ? (
         <RechargeCodeDialog
           length={RECHARGE_CODE_LENGTH}
