@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { IonRefresher, IonRefresherContent } from '../widgets/ionic/refresher';
 import { downloadOutline, removeOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { Children, useCallback, useEffect } from 'react';
+import { useCallback, useEffect } from 'react';
 import { useApp, useController } from '../registry/AppContext';
 import type { Operation } from '../models/Operation';
 import { HistoryController } from '../controllers/HistoryController';
@@ -11,6 +11,7 @@ import { formatNumber } from '../format/formatNumber';
 import { formatDateTime } from '../format/formatDateTime';
 import { ConnectionError } from '../widgets/feedback/ConnectionError';
 import { Spinner } from '../widgets/feedback/Spinner';
+import { FilledText } from '../widgets/FilledText';
 import { StaleNotice } from '../widgets/feedback/StaleNotice';
 import { VirtualList } from '../widgets/list/VirtualList';
 import type { HistoryPeriod, HistoryStatus } from '../models/historyFilter';
@@ -119,8 +120,10 @@ const HistoryTools = observer(function HistoryTools({ history }: { history: Hist
 function operationIdText(translator: Translator, id: number) {
   // The identifier has a line of its own in the card: the table's closing line break is left out.
   const pieces = translator.fill('operation_id_text', { operationId: <bdi>{id}</bdi> });
-  return Children.toArray(
-    pieces.map((piece) => (typeof piece === 'string' ? piece.replace(/\n+$/, '') : piece)),
+  return (
+    <FilledText
+      pieces={pieces.map((piece) => (typeof piece === 'string' ? piece.replace(/\n+$/, '') : piece))}
+    />
   );
 }
 

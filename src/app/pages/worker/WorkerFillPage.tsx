@@ -9,7 +9,7 @@ import {
   mapOutline,
 } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { Children, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useApp } from '../../registry/AppContext';
 import { FuelFillController, RECHARGE_CODE_LENGTH } from '../../controllers/FuelFillController';
 import type { TranslationKey } from '../../i18n/tables/en';
@@ -18,6 +18,7 @@ import { KervaTextField } from '../../widgets/controls/KervaTextField';
 import { MolanButton } from '../../widgets/controls/MolanButton';
 import { useFieldInView } from '../../widgets/controls/onScreenKeyboard';
 import { TableItem } from '../../widgets/controls/infoRows';
+import { FilledText } from '../../widgets/FilledText';
 import { RechargeCodeDialog } from '../../widgets/worker/RechargeCodeDialog';
 import { formatNumber } from '../../format/formatNumber';
 import { orDash } from '../../format/orDash';
@@ -154,9 +155,9 @@ const FillForm = observer(function FillForm({ fill }: { fill: FuelFillController
             onChanged={(text) => fill.setLitersText(text)}
           />
           <p className="fill-page__total" aria-live="polite">
-            {Children.toArray(
-              translator.fill('total_with_amount', { amount: <bdi>{formatNumber(fill.total)}</bdi> }),
-            )}
+            <FilledText
+              pieces={translator.fill('total_with_amount', { amount: <bdi>{formatNumber(fill.total)}</bdi> })}
+            />
           </p>
           <SectionHeading icon={<IonIcon icon={cameraOutline} aria-hidden="true" />}>
             {t('image_title')}
