@@ -68,7 +68,7 @@ const FIRST_SCREEN: Record<Side, string> = { app: '.intro__welcome', control: '.
 const START_RESULT: Record<Side, string> = { app: '.profile .info-title__value', control: '.bare__heading' };
 const tab = (label: string) => ({ selector: '[role="tab"][aria-selected="true"]', text: label });
 const inTab = (selector: string) => ({ selector: `.main__content ${selector}` });
-const LOADING = '.lazy-view';
+const LOADING = '.spinner';
 
 /** The built sides and their services; the control's are there unless --app. */
 interface World {

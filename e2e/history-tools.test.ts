@@ -42,6 +42,9 @@ test.describe('in English', () => {
     await openHistory(page, 'driver1', 'History');
     const all = await cards(page).count();
     await expect(summary(page)).toHaveText(new RegExp(`^Operations: ${all} · `));
+    // Screen readers name the chip groups for what they choose, not after one of their chips.
+    await expect(page.getByRole('group', { name: en.history_period })).toBeVisible();
+    await expect(page.getByRole('group', { name: en.receipt_status })).toBeVisible();
 
     await expect(page.getByRole('button', { name: en.history_status_failed, exact: true })).toBeHidden();
     await page.getByRole('button', { name: en.history_filters }).click();
@@ -96,6 +99,7 @@ test.describe('in Arabic', () => {
   }) => {
     await openHistory(page, 'driver1', 'السجل');
     await expect(summary(page)).toContainText('العمليات');
+    await expect(page.getByRole('group', { name: ar.history_period })).toBeVisible();
     await snap(page, 'history-tools-ar');
     await cards(page).first().click();
     await expect(

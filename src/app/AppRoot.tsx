@@ -1,7 +1,7 @@
 import { IonApp, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 import { Navigate, Route } from 'react-router-dom';
 import { AppProvider, useApp } from './registry/AppContext';
 import { FeedbackHost } from './widgets/feedback/FeedbackHost';
@@ -36,15 +36,22 @@ const ComplaintsPage = lazyPage(
 const ContactUsPage = lazyPage(async () => (await import('./pages/ContactUsPage')).ContactUsPage, 'contact');
 const ReceiptPage = lazyPage(async () => (await import('./pages/ReceiptPage')).ReceiptPage, 'receipt-page');
 
-/** Binds the controllers' navigator to Ionic's router, before any page asks to move. */
+/**
+ * Binds the controllers' navigator to Ionic's router, before any page asks to move: layout
+ * effects all run before the pages' own effects, where their moves are made.
+ */
 function NavigatorBridge({ navigator }: { navigator: RouterNavigator }) {
+  // The router object changes with each route it shows, and the navigator follows it then.
   const router = useIonRouter();
-  navigator.attach({
-    push: (path) => router.push(path, 'forward', 'push'),
-    replace: (path) => router.push(path, 'none', 'replace'),
-    resetTo: (path) => router.push(path, 'root', 'replace'),
-    back: () => router.goBack(),
-  });
+  useLayoutEffect(() => {
+    navigator.attach({
+      push: (path) => router.push(path, 'forward', 'push'),
+      replace: (path) => router.push(path, 'none', 'replace'),
+      resetTo: (path) => router.push(path, 'root', 'replace'),
+      back: () => router.goBack(),
+    });
+    return () => navigator.attach(null);
+  }, [navigator, router]);
   return null;
 }
 
@@ -73,9 +80,9 @@ export function AppRoot({ app }: { app: App }) {
 function AppShell({ app }: { app: App }) {
   // A signed-in start goes on to the main screen: its code comes while the splash shows, so the
   // main screen is there in the splash's next frame.
-  useState(() => {
+  useEffect(() => {
     if (app.registry.find(UserController).isLoggedIn) MainPage.preload();
-  });
+  }, [app]);
   return (
     <AppProvider app={app}>
       <DocumentLanguage />

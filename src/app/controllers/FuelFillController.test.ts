@@ -318,20 +318,28 @@ describe('FuelFillController quantity', () => {
     await fill.getDriverInformations('85');
     fill.setLitersText(text);
     expect(fill.total).toBe(total);
-    expect(fill.litersError(text)).toBe(message);
+    expect(fill.litersError).toBe(message);
   });
 
-  it('rounds the total half up to the hundredth, as the service charges it', async () => {
-    const { fill } = await worker({
-      handler: () => json({ success: true, data: { ...scanData, liter_price: '2.75', driver: driverJson } }),
-    });
-    fill.setSelectedLocation(here);
-    await fill.getDriverInformations('85');
-    fill.setLitersText('10.01');
-    expect(fill.total).toBe(27.53);
-    fill.setLitersText('3');
-    expect(fill.total).toBe(8.25);
-  });
+  it.each([
+    ['2.75', '10.01', 27.53], // 27.5275
+    ['2.75', '3', 8.25],
+    ['2.675', '3', 8.04], // the price reads as 2.68; 2.675 × 3 in floating point is 8.024999…
+    ['1.005', '1', 1.01], // 1.005 is 1.00499… in floating point
+    ['0.1', '3', 0.3], // 0.30000000000000004 in floating point
+    ['3.10', '0.5', 1.55],
+  ])(
+    'at %s a liter, %s liters cost %s: half up to the hundredth, as the service charges it',
+    async (price, liters, total) => {
+      const { fill } = await worker({
+        handler: () => json({ success: true, data: { ...scanData, liter_price: price, driver: driverJson } }),
+      });
+      fill.setSelectedLocation(here);
+      await fill.getDriverInformations('85');
+      fill.setLitersText(liters);
+      expect(fill.total).toBe(total);
+    },
+  );
 });
 
 describe('FuelFillController photograph', () => {

@@ -14,6 +14,7 @@ import { User } from '../models/User';
 import { getCarMapFromUserMap } from '../models/carMap';
 import { decimalText, integer, jsonObject, looseJsonObject, readRecord } from '../models/jsonSchemas';
 import { formatNumber } from '../format/formatNumber';
+import { fromHundredths, multiplyHundredths, toHundredths, type Hundredths } from '../models/hundredths';
 import { Routes } from '../config/routes';
 import { describeError } from '../format/describeError';
 
@@ -64,9 +65,8 @@ export type FillOutcome =
   /** Nothing was sent: the device has no connection, and the snackbar says so. */
   | { kind: 'offline' };
 
-/** Hundredths of a decimal, the unit the service charges in. */
-const hundredths = (value: number) => Math.round(value * 100);
 export const MAX_LITERS = 1000;
+const MAX_LITERS_HUNDREDTHS = toHundredths(MAX_LITERS);
 
 /**
  * The station worker's transaction: his location, the driver a chip lookup found, the liters, the
@@ -76,7 +76,8 @@ export class FuelFillController {
   fillOperationId = 0;
   driverScanned: User | null = null;
   literPrice = 0;
-  litersSelected = 0;
+  /** The quantity field's text, which the price filter keeps to digits and at most one point. */
+  litersText = '';
   imageSelected: PickedImage | null = null;
   rechargeCode: number | null = null;
   selectedLocation: StationLocationData | null = null;
@@ -117,7 +118,7 @@ export class FuelFillController {
     this.fillOperationId = 0;
     this.driverScanned = null;
     this.literPrice = 0;
-    this.litersSelected = 0;
+    this.litersText = '';
     this.imageSelected = null;
     this.rechargeCode = null;
   }
@@ -229,15 +230,32 @@ export class FuelFillController {
     done?.();
   }
 
-  /** The quantity field's text, which the price filter keeps to digits and at most one point. */
   setLitersText(text: string): void {
-    const liters = text === '' ? 0 : Number(text);
-    this.litersSelected = Number.isFinite(liters) ? liters : 0;
+    this.litersText = text;
+  }
+
+  /** The liters the text holds, in hundredths; 0 for an empty field ("12." reads as 12). */
+  private get litersHundredths(): Hundredths {
+    const text = this.litersText.trim();
+    if (text === '' || text === '.') return 0;
+    try {
+      return toHundredths(text);
+    } catch {
+      return 0;
+    }
+  }
+
+  get litersSelected(): number {
+    return fromHundredths(this.litersHundredths);
+  }
+
+  private get totalHundredths(): Hundredths {
+    return multiplyHundredths(this.litersHundredths, toHundredths(this.literPrice));
   }
 
   /** liters × price rounded half up to the hundredth, as the service charges it. */
   get total(): number {
-    return Math.floor((hundredths(this.litersSelected) * hundredths(this.literPrice) + 50) / 100) / 100;
+    return fromHundredths(this.totalHundredths);
   }
 
   get balance(): number {
@@ -246,15 +264,17 @@ export class FuelFillController {
 
   /** A total equal to the balance is still covered. */
   get insufficientBalance(): boolean {
-    return this.total > this.balance;
+    return this.totalHundredths > toHundredths(this.balance);
   }
 
   /** The quantity field's message, or null when the quantity may be sent. */
-  litersError(text: string): TranslationKey | null {
+  get litersError(): TranslationKey | null {
+    const text = this.litersText;
     if (text.trim() === '') return 'required_field';
     // The service charges hundredths of a liter up to one full tank: what it would refuse after
     // the driver typed his code is refused here, and the total shown is the total charged.
-    if (!(this.litersSelected > 0) || this.litersSelected > MAX_LITERS || /\.\d{3}/.test(text)) {
+    const liters = this.litersHundredths;
+    if (!(liters > 0) || liters > MAX_LITERS_HUNDREDTHS || /\.\d{3}/.test(text)) {
       return 'invalid_validation';
     }
     if (this.insufficientBalance) return 'insufficient_balance';

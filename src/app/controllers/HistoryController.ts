@@ -10,12 +10,13 @@ import { successSnackBar, errorSnackBar } from '../feedback/Feedback';
 import { Operation } from '../models/Operation';
 import { readRecordList } from '../models/jsonSchemas';
 import { pricePerLiter } from '../models/fillFigures';
+import { formatHundredthsFixed } from '../models/hundredths';
 import { formatNumber } from '../format/formatNumber';
 import { formatReceiptDateTime } from '../format/formatDateTime';
 import { orDash } from '../format/orDash';
 import { describeError } from '../format/describeError';
 import { LastKnown } from './LastKnown';
-import { NO_FILTER, filterOperations, summarize, type HistoryFilter } from './historyFilter';
+import { NO_FILTER, filterOperations, summarize, type HistoryFilter } from '../models/historyFilter';
 
 export interface HistoryControllerDeps {
   api: RequestLayer;
@@ -59,7 +60,7 @@ export function receiptLines(operation: Operation, translator: Translator): Rece
     { label: 'receipt_liters', value: formatNumber(operation.liters), ltr: true },
     {
       label: 'receipt_price_per_liter',
-      value: price === null ? orDash(null) : `${price.toFixed(2)} ${t('currency_text')}`,
+      value: price === null ? orDash(null) : `${formatHundredthsFixed(price)} ${t('currency_text')}`,
       ltr: false,
     },
     { label: 'receipt_total', value: `${formatNumber(operation.total)} ${t('currency_text')}`, ltr: false },

@@ -1,7 +1,7 @@
 import { expect, it } from 'vitest';
 import { Translator } from '../i18n/Translator';
 import { MemoryKeyValueStore } from '../platform/keyValueStore/MemoryKeyValueStore';
-import { validateLogin } from './loginForm';
+import { MIN_PASSWORD_LENGTH, validateLogin } from './loginForm';
 
 const translator = new Translator('en', new MemoryKeyValueStore());
 const t = translator.t.bind(translator);
@@ -14,4 +14,9 @@ it.each([
   ['   ', '        ', null, null],
 ])('username %j and password %j give %j / %j', (username, password, userError, passwordError) => {
   expect(validateLogin({ username, password }, t)).toEqual({ username: userError, password: passwordError });
+});
+
+it.each(['en', 'ar'] as const)('the %s length message names the minimum the form holds to', (locale) => {
+  const message = new Translator(locale, new MemoryKeyValueStore()).t('password_length_error');
+  expect(message.match(/\d+/g)).toEqual([String(MIN_PASSWORD_LENGTH)]);
 });

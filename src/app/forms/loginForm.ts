@@ -10,10 +10,17 @@ export interface LoginErrors {
   password: string | null;
 }
 
+/** Shorter passwords are refused before anything is sent; "password_length_error" names the figure. */
+export const MIN_PASSWORD_LENGTH = 8;
+
 /** Field messages of the login form; both fields are checked at once so every message shows. */
 export function validateLogin(form: LoginForm, t: Translator['t']): LoginErrors {
   const username = form.username === '' ? t('required_field') : null;
   const password =
-    form.password === '' ? t('required_field') : form.password.length < 8 ? t('password_length_error') : null;
+    form.password === ''
+      ? t('required_field')
+      : form.password.length < MIN_PASSWORD_LENGTH
+        ? t('password_length_error')
+        : null;
   return { username, password };
 }

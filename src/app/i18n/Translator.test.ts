@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { autorun } from 'mobx';
 import { MemoryKeyValueStore } from '../platform/keyValueStore/MemoryKeyValueStore';
 import { fixedLocale } from '../platform/deviceLocale/DeviceLocale';
-import { getLocale, LANGUAGE_CODE_KEY, _locale } from './localization';
+import { getLocale, LANGUAGE_CODE_KEY, localeOfDevice, setLocale } from './localization';
 import { Translator } from './Translator';
 
 describe('language choice', () => {
@@ -26,8 +26,9 @@ describe('language choice', () => {
     ['tr', 'tr'],
     ['de', 'ar'],
     [null, 'ar'],
-  ])('_locale(%s) is %s', (code, locale) => {
-    expect(_locale(code)).toBe(locale);
+  ])('the code %s makes the locale %s, kept or on the device', async (code, locale) => {
+    expect(localeOfDevice(fixedLocale(code))).toBe(locale);
+    if (code !== null) expect(await setLocale(new MemoryKeyValueStore(), code)).toBe(locale);
   });
 });
 
@@ -45,9 +46,20 @@ describe('Translator', () => {
     expect(make(locale).t(key)).toBe(text);
   });
 
-  it('fills "%s" from the arguments in order', () => {
-    expect(make('en').t('total_with_amount', '120.5')).toBe('Total: 120.5 Pounds');
-    expect(make('ar').t('total_with_amount', '7.0')).toBe('المجموع: 7.0 جنيه');
+  it('fills each placeholder by its name, wherever the table places it', () => {
+    expect(make('en').t('total_with_amount', { amount: '120.5' })).toBe('Total: 120.5 Pounds');
+    expect(make('ar').t('total_with_amount', { amount: '7.0' })).toBe('المجموع: 7.0 جنيه');
+    expect(make('en').t('code_cell', { position: 2, length: 4 })).toBe('Digit 2 of 4');
+    expect(make('ar').t('balance_buys', { liters: 545, fuel: 'ديزل' })).toBe('≈ 545 لتر من ديزل');
+    // A value is text, never read as markup or as another placeholder.
+    expect(make('en').t('updated_at', { time: '<b>{{time}}</b>' })).toBe('Updated at <b>{{time}}</b>');
+  });
+
+  it('hands out the pieces of a text around values of any kind, in the order of the table', () => {
+    const amount = { figure: '27.53' };
+    expect(make('en').fill('total_with_amount', { amount })).toEqual(['Total: ', amount, ' Pounds']);
+    expect(make('ar').fill('total_with_amount', { amount })).toEqual(['المجموع: ', amount, ' جنيه']);
+    expect(make('en').fill('operation_id_text', { operationId: 57 })).toEqual(['Operation ID: ', 57, '\n']);
   });
 
   it('switches en → ar → en, keeps each choice and re-renders readers at once', async () => {

@@ -5,6 +5,8 @@ import { en, type TranslationKey } from './tables/en';
 import { otherLanguage, setLocale, type Locale } from './localization';
 import type { KeyValueStore } from '../platform/keyValueStore/KeyValueStore';
 
+const CUT = '\u0000';
+
 /**
  * The current language and the lookup of texts. `locale` is observable, so every observer that
  * looked a text up renders again the moment the language changes.
@@ -35,12 +37,25 @@ export class Translator {
     makeAutoObservable<Translator, 'i18n' | 'store'>(this, { i18n: false, store: false });
   }
 
-  /** The text of `key` in the current language; each "%s" takes the next argument, in order. */
-  t(key: TranslationKey | (string & {}), ...args: Array<string | number>): string {
-    const text = this.i18n.t(key, { lng: this.locale });
-    if (args.length === 0) return text;
-    let next = 0;
-    return text.replace(/%s/g, (placeholder) => (next < args.length ? String(args[next++]) : placeholder));
+  /**
+   * The text of `key` in the current language, each "{{name}}" filled with `values[name]`. Names
+   * that i18next reads as options of its own ("count", "context", "lng") are not used in the tables.
+   */
+  t(key: TranslationKey | (string & {}), values?: Readonly<Record<string, string | number>>): string {
+    return this.i18n.t(key, { lng: this.locale, ...values });
+  }
+
+  /**
+   * The text of `key` with its placeholders filled by values of any kind, for a screen that sets a
+   * filled-in value apart (a figure kept left to right inside Arabic text, as a `<bdi>`): the texts
+   * between the placeholders and the values, in order. i18next still finds the placeholders: each
+   * is filled with its own name between markers no table holds, and the text is cut there.
+   */
+  fill<T>(key: TranslationKey, values: Readonly<Record<string, T>>): Array<string | T> {
+    const marked = Object.fromEntries(Object.keys(values).map((name) => [name, `${CUT}${name}${CUT}`]));
+    return this.t(key, marked)
+      .split(CUT)
+      .map((part, index) => (index % 2 === 1 && Object.hasOwn(values, part) ? values[part]! : part));
   }
 
   /** Applies the other language at once; keeping the choice runs in the background. */

@@ -6,13 +6,18 @@ export type Locale = 'ar' | 'en' | 'tr';
 export const LANGUAGE_CODE_KEY = 'languageCode';
 
 /** The locales the app makes: a language it has no table for still starts in Arabic, except Turkish. */
-export function _locale(code: string | null | undefined): Locale {
+function _locale(code: string | null | undefined): Locale {
   return code === 'en' || code === 'tr' ? code : 'ar';
 }
 
 /** The kept choice first, then the device's language, then Arabic. */
 export function getLocale(store: KeyValueStore, device: DeviceLocale): Locale {
   return _locale(store.get(LANGUAGE_CODE_KEY) ?? device.languageCode() ?? 'ar');
+}
+
+/** The device's language alone, for a screen that cannot reach the kept choice. */
+export function localeOfDevice(device: DeviceLocale): Locale {
+  return _locale(device.languageCode());
 }
 
 export async function setLocale(store: KeyValueStore, code: string): Promise<Locale> {

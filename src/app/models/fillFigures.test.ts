@@ -3,14 +3,15 @@ import { litersForBalance, pricePerLiter } from './fillFigures';
 
 describe('pricePerLiter', () => {
   it.each([
-    [70.13, 25.5, 2.75],
-    [110, 40, 2.75],
-    [10, 3, 3.33],
-    [5.49, 2, 2.75], // 2.745 rounds half up
-    [9.3, 3, 3.1],
+    [70.13, 25.5, 275],
+    [110, 40, 275],
+    [10, 3, 333],
+    [5.49, 2, 275], // 2.745 rounds half up
+    [9.3, 3, 310],
+    [8.04, 3, 268],
     [0, 0, null],
     [12, 0, null],
-  ])('%s for %s liters is %s a liter', (total, liters, price) => {
+  ])('%s for %s liters is %s hundredths a liter', (total, liters, price) => {
     expect(pricePerLiter(total, liters)).toBe(price);
   });
 });
@@ -24,6 +25,8 @@ describe('litersForBalance', () => {
     [100, 0, null],
     [100, null, null],
     [100, -1, null],
+    [100, 0.001, null], // less than a hundredth is no price at all
+    [1.005, 1.005, 1], // both read as 1.01, not 1.00499…
   ])('a balance of %s at %s buys %s liters', (balance, price, liters) => {
     expect(litersForBalance(balance, price)).toBe(liters);
   });

@@ -1,12 +1,12 @@
+import { perLiter, toHundredths, wholeLitersFor, type Hundredths } from './hundredths';
+
 /**
- * What a fill cost per liter, to the cent, rounded half up as the service rounds money. Null when
- * nothing was filled: a failed operation has no price.
+ * What a fill cost per liter, in hundredths, rounded half up as the service rounds money. Null
+ * when nothing was filled: a failed operation has no price.
  */
-export function pricePerLiter(total: number, liters: number): number | null {
+export function pricePerLiter(total: number, liters: number): Hundredths | null {
   if (!(liters > 0) || !Number.isFinite(total)) return null;
-  const cents = Math.round(total * 100);
-  // The small epsilon keeps a quotient such as 2.745 (really 2.74499…) from rounding down.
-  return Math.round(cents / liters + 1e-9) / 100;
+  return perLiter(toHundredths(total), toHundredths(liters));
 }
 
 /**
@@ -14,6 +14,8 @@ export function pricePerLiter(total: number, liters: number): number | null {
  * the price is unknown or not positive, so nothing is shown.
  */
 export function litersForBalance(balance: number, price: number | null): number | null {
-  if (price === null || !(price > 0) || !Number.isFinite(balance)) return null;
-  return Math.max(0, Math.floor(Math.round(balance * 100) / Math.round(price * 100) + 1e-9));
+  if (price === null || !Number.isFinite(balance)) return null;
+  const priceHundredths = toHundredths(price);
+  if (!(priceHundredths > 0)) return null;
+  return wholeLitersFor(toHundredths(balance), priceHundredths);
 }

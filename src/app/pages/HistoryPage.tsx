@@ -1,4 +1,4 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { IonRefresher, IonRefresherContent } from '../widgets/ionic/refresher';
 import { downloadOutline, optionsOutline, removeOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
@@ -9,18 +9,20 @@ import { HistoryController } from '../controllers/HistoryController';
 import type { Translator } from '../i18n/Translator';
 import { formatNumber } from '../format/formatNumber';
 import { formatDateTime } from '../format/formatDateTime';
-import { noDataFound } from '../widgets/feedback/NoDataFound';
-import { MolanButton } from '../widgets/controls/MolanButton';
+import { ConnectionError } from '../widgets/feedback/ConnectionError';
+import { Spinner } from '../widgets/feedback/Spinner';
+import { FilledText } from '../widgets/FilledText';
 import { StaleNotice } from '../widgets/feedback/StaleNotice';
 import { VirtualList } from '../widgets/list/VirtualList';
-import { NO_FILTER, type HistoryPeriod, type HistoryStatus } from '../controllers/historyFilter';
+import { NO_FILTER, type HistoryPeriod, type HistoryStatus } from '../models/historyFilter';
 import type { TranslationKey } from '../i18n/tables/en';
 import { Routes } from '../config/routes';
 import { useOpeningFetch } from '../routing/openingFetch';
 import './HistoryPage.css';
 
-const ID_PLACEHOLDER = '{operationId}';
 const operationKey = (operation: Operation) => operation.id;
+/** A card's height before it is measured: the identifier, the place and the time in three lines. */
+const ROW_HEIGHT = 118;
 
 const PERIODS: Array<[HistoryPeriod, TranslationKey]> = [
   ['week', 'history_period_week'],
@@ -108,7 +110,7 @@ const HistoryTools = observer(function HistoryTools({ history }: { history: Hist
       </div>
       <div id={filtersId} className="history-tools__filters" hidden={!filtersOpen}>
         <Choices
-          label={t('history_period_all')}
+          label={t('history_period')}
           options={PERIODS}
           chosen={period}
           onChoose={(chosen) => history.setFilter({ period: chosen })}
@@ -124,7 +126,11 @@ const HistoryTools = observer(function HistoryTools({ history }: { history: Hist
       </div>
       <div className="history-tools__summary">
         <span role="status">
-          {t('history_summary', String(count), formatNumber(liters), formatNumber(total))}
+          {t('history_summary', {
+            operations: count,
+            liters: formatNumber(liters),
+            total: formatNumber(total),
+          })}
         </span>
         <button
           type="button"
@@ -141,14 +147,12 @@ const HistoryTools = observer(function HistoryTools({ history }: { history: Hist
 });
 
 function operationIdText(translator: Translator, id: number) {
-  // The table's trailing line break only ends the line; the card's layout already does that.
-  const [before = '', after = ''] = translator.t('operation_id_text').trimEnd().split(ID_PLACEHOLDER);
+  // The identifier has a line of its own in the card: the table's closing line break is left out.
+  const pieces = translator.fill('operation_id_text', { operationId: <bdi>{id}</bdi> });
   return (
-    <>
-      {before}
-      <bdi>{id}</bdi>
-      {after}
-    </>
+    <FilledText
+      pieces={pieces.map((piece) => (typeof piece === 'string' ? piece.replace(/\n+$/, '') : piece))}
+    />
   );
 }
 
@@ -220,18 +224,14 @@ export const HistoryPage = observer(function HistoryPage() {
   if (asked && operations === null && known.hasError) {
     return (
       <div className="history">
-        {noDataFound(
-          <MolanButton text={t('try_again')} onPressed={load} expand={false} />,
-          t('check_internet_try_again'),
-          t('error_connection'),
-        )}
+        <ConnectionError onRetry={load} />
       </div>
     );
   }
   if (operations === null) {
     return (
-      <div className="history history--loading">
-        <IonSpinner name="circular" color="primary" aria-label={t('loading')} />
+      <div className="history">
+        <Spinner label={t('loading')} />
       </div>
     );
   }
@@ -259,7 +259,7 @@ export const HistoryPage = observer(function HistoryPage() {
       <VirtualList
         items={history.visible}
         itemKey={operationKey}
-        estimateRowHeight={118}
+        estimateRowHeight={ROW_HEIGHT}
         label={t('history')}
         className="history history__list"
         renderRow={(operation) => (

@@ -5,8 +5,8 @@ import { useApp, useController } from '../registry/AppContext';
 import { HomeController } from '../controllers/HomeController';
 import { StaleNotice } from '../widgets/feedback/StaleNotice';
 import { UserController } from '../controllers/Auth/UserController';
-import { infoTitle, tableItem } from '../widgets/controls/infoRows';
-import { userInfo } from '../widgets/UserInfo';
+import { InfoTitle, TableItem } from '../widgets/controls/infoRows';
+import { UserInfo } from '../widgets/UserInfo';
 import { formatNumber } from '../format/formatNumber';
 import { orDash } from '../format/orDash';
 import { litersForBalance } from '../models/fillFigures';
@@ -25,12 +25,12 @@ export const HomePage = observer(function HomePage() {
 
   return (
     <div className="profile">
-      {userInfo({
-        companyName: orDash(user.company?.name),
-        userName: orDash(user.name),
-        onSignOut: () => session.logout(),
-        signOutLabel: t('dialog_logout_title'),
-      })}
+      <UserInfo
+        companyName={orDash(user.company?.name)}
+        userName={orDash(user.name)}
+        onSignOut={() => session.logout()}
+        signOutLabel={t('dialog_logout_title')}
+      />
       {account.isStale && account.receivedAt ? (
         <StaleNotice
           receivedAt={account.receivedAt}
@@ -40,28 +40,28 @@ export const HomePage = observer(function HomePage() {
         />
       ) : null}
       <div className="profile__band">
-        {infoTitle(cashOutline, t('balance'), formatNumber(user.points))}
-        {infoTitle(idCardOutline, t('code'), orDash(null))}
+        <InfoTitle icon={cashOutline} label={t('balance')} value={formatNumber(user.points)} />
+        <InfoTitle icon={idCardOutline} label={t('code')} value={orDash(null)} />
       </div>
       {buys !== null ? (
-        <p className="profile__buys">{t('balance_buys', String(buys), orDash(car?.fuelType))}</p>
+        <p className="profile__buys">{t('balance_buys', { liters: buys, fuel: orDash(car?.fuelType) })}</p>
       ) : null}
       <h2 className="profile__heading">
         <IonIcon icon={busOutline} aria-hidden="true" />
         {t('car_info')}
       </h2>
-      {tableItem(t('car_type'), orDash(car?.carType))}
-      {tableItem(t('car_model'), orDash(car?.carModel))}
-      {tableItem(t('car_year'), orDash(car?.carYear))}
-      {tableItem(t('car_plate'), orDash(car?.carPlate))}
-      {tableItem(t('fuel_type'), orDash(car?.fuelType))}
+      <TableItem label={t('car_type')} value={orDash(car?.carType)} />
+      <TableItem label={t('car_model')} value={orDash(car?.carModel)} />
+      <TableItem label={t('car_year')} value={orDash(car?.carYear)} />
+      <TableItem label={t('car_plate')} value={orDash(car?.carPlate)} />
+      <TableItem label={t('fuel_type')} value={orDash(car?.fuelType)} />
       <h2 className="profile__heading">
         <IonIcon icon={personOutline} aria-hidden="true" />
         {t('driver_info')}
       </h2>
-      {tableItem(t('name'), orDash(user.name))}
-      {tableItem(t('username'), orDash(user.username))}
-      {tableItem(t('license_number'), orDash(null))}
+      <TableItem label={t('name')} value={orDash(user.name)} />
+      <TableItem label={t('username')} value={orDash(user.username)} />
+      <TableItem label={t('license_number')} value={orDash(null)} />
     </div>
   );
 });

@@ -2,7 +2,7 @@ import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { IonButtons, IonFooter, IonHeader, IonToolbar } from '../widgets/ionic/bars';
 import { ellipsisVertical, listOutline, mapOutline, personCircleOutline, radioOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useDeferredValue, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useDeferredValue, useEffect, useEffectEvent, useState, type ReactNode } from 'react';
 import { useApp } from '../registry/AppContext';
 import { HomeBindings } from '../registry/bindings';
 import { UserController } from '../controllers/Auth/UserController';
@@ -93,16 +93,23 @@ export function tabsFor(session: UserController): Tab[] {
   return [];
 }
 
-/** Registers the role's controllers on entry and disposes them when "/main" leaves the stack. */
-function useMainScope() {
+/**
+ * Registers the role's controllers on entry, which starts their fetches, and disposes them when
+ * "/main" leaves the stack. True once they are there: the tabs read them, so they wait for it.
+ * Strict mode's second run of the effect builds a fresh set after closing the first.
+ */
+function useMainScope(): boolean {
   const app = useApp();
-  useState(() => HomeBindings.dependencies(app));
-  useEffect(() => () => app.registry.closeScope(Routes.main), [app]);
+  useEffect(() => {
+    app.registry.openScope(Routes.main, () => HomeBindings.dependencies(app));
+    return () => app.registry.closeScope(Routes.main);
+  }, [app]);
+  return app.registry.isOpen(Routes.main);
 }
 
 export const MainPage = observer(function MainPage() {
   useSessionGate(true);
-  useMainScope();
+  const registered = useMainScope();
   const { registry, translator, navigator } = useApp();
   const session = registry.find(UserController);
   const t = translator.t.bind(translator);
@@ -117,12 +124,11 @@ export const MainPage = observer(function MainPage() {
   const shownTab = useDeferredValue(current);
   const tab = tabs[shownTab] ?? tabs[0];
   const reconnections = registry.find(ConnectionController).reconnections;
-  const refreshShown = useRef(tab?.refresh);
-  refreshShown.current = tab?.refresh;
   // The connection is back: the tab on screen asks again for what it shows.
+  const refreshShown = useEffectEvent(() => tab?.refresh(registry));
   useEffect(() => {
-    if (reconnections > 0) refreshShown.current?.(registry);
-  }, [reconnections, registry]);
+    if (reconnections > 0 && registered) refreshShown();
+  }, [reconnections, registered]);
 
   const choose = (entry: MenuEntry) => {
     if (entry.page === LANGUAGE) void translator.switchLanguage();
@@ -145,7 +151,7 @@ export const MainPage = observer(function MainPage() {
           </IonButtons>
           <img className="main__logo" src={images.logo} alt="Vandrel" />
           <IonButtons slot="end">
-            {session.userIsDriver && current === 1 ? <MapToggleButton /> : null}
+            {registered && session.userIsDriver && current === 1 ? <MapToggleButton /> : null}
           </IonButtons>
         </IonToolbar>
         <OfflineBanner />
@@ -161,7 +167,7 @@ export const MainPage = observer(function MainPage() {
           />
         ) : null}
       </IonHeader>
-      <IonContent className="main__content">{tab?.page()}</IonContent>
+      <IonContent className="main__content">{registered ? tab?.page() : null}</IonContent>
       {tabs.length > 0 ? (
         <IonFooter
           // Snackbars rise above the bar only while it is there.

@@ -1,12 +1,13 @@
-import { IonButton, IonContent, IonSpinner, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
+import { IonContent, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
 import { useCallback, useRef } from 'react';
 import { carOutline, cardOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useApp, useController } from '../registry/AppContext';
 import { UserController } from '../controllers/Auth/UserController';
 import { StaticsController } from '../controllers/StaticsController';
-import { infoTitle, tableItem } from '../widgets/controls/infoRows';
-import { noDataFound } from '../widgets/feedback/NoDataFound';
+import { InfoTitle, TableItem } from '../widgets/controls/infoRows';
+import { ConnectionError } from '../widgets/feedback/ConnectionError';
+import { Spinner } from '../widgets/feedback/Spinner';
 import { formatNumber } from '../format/formatNumber';
 import { MISSING_VALUE, orDash } from '../format/orDash';
 import type { Car } from '../models/Car';
@@ -55,19 +56,9 @@ export const ResportsPage = observer(function ResportsPage() {
   const totals = statics.totals;
   let body;
   if (asked && statics.hasError && totals.value === null) {
-    body = noDataFound(
-      <IonButton className="reports__retry" onClick={() => void statics.getStatics()}>
-        {t('try_again')}
-      </IonButton>,
-      t('check_internet_try_again'),
-      t('error_connection'),
-    );
+    body = <ConnectionError onRetry={() => statics.getStatics()} />;
   } else if ((!asked && totals.value === null) || (statics.isLoading && statics.litersUsed === 0)) {
-    body = (
-      <div className="reports__loading">
-        <IonSpinner name="circular" color="primary" aria-label={t('reports')} />
-      </div>
-    );
+    body = <Spinner label={t('reports')} />;
   } else {
     body = (
       <div className="reports__list">
@@ -80,21 +71,21 @@ export const ResportsPage = observer(function ResportsPage() {
         <hr className="reports__divider" />
         {isDriver ? (
           <>
-            {infoTitle(carOutline, t('car_info'), carName(car))}
+            <InfoTitle icon={carOutline} label={t('car_info')} value={carName(car)} />
             <hr className="reports__divider" />
-            {infoTitle(cardOutline, t('plate_number'), orDash(car?.carPlate))}
+            <InfoTitle icon={cardOutline} label={t('plate_number')} value={orDash(car?.carPlate)} />
             <hr className="reports__divider" />
           </>
         ) : null}
         <div className="reports__totals">
-          {tableItem(
-            t(isDriver ? 'consumed_liters' : 'provided_liters'),
-            `${formatNumber(statics.litersUsed)} ${t('liters')}`,
-          )}
-          {tableItem(
-            t(isDriver ? 'expenses_amount' : 'total_amount'),
-            `${formatNumber(statics.pointsUsed)} ${t('pounds')}`,
-          )}
+          <TableItem
+            label={t(isDriver ? 'consumed_liters' : 'provided_liters')}
+            value={`${formatNumber(statics.litersUsed)} ${t('liters')}`}
+          />
+          <TableItem
+            label={t(isDriver ? 'expenses_amount' : 'total_amount')}
+            value={`${formatNumber(statics.pointsUsed)} ${t('pounds')}`}
+          />
         </div>
       </div>
     );

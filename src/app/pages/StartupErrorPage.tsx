@@ -1,5 +1,5 @@
 import { Translator } from '../i18n/Translator';
-import { _locale, directionOf } from '../i18n/localization';
+import { directionOf, localeOfDevice } from '../i18n/localization';
 import { MemoryKeyValueStore } from '../platform/keyValueStore/MemoryKeyValueStore';
 import { browserLocale } from '../platform/deviceLocale/DeviceLocale';
 import './StartupErrorPage.css';
@@ -9,7 +9,7 @@ import './StartupErrorPage.css';
  * language may be out of reach, so it speaks the device's language.
  */
 export function StartupErrorPage({ detail, onRetry }: { detail: string; onRetry: () => void }) {
-  const locale = _locale(browserLocale.languageCode());
+  const locale = localeOfDevice(browserLocale);
   const translator = new Translator(locale, new MemoryKeyValueStore());
   return (
     <main className="startup-error" dir={directionOf(locale)} lang={locale}>

@@ -1,3 +1,4 @@
+import { autorun } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { ControllerRegistry } from './ControllerRegistry';
 
@@ -27,6 +28,24 @@ describe('ControllerRegistry', () => {
     expect(first.starts).toBe(1);
     expect(duplicate.starts).toBe(0);
     expect(registry.find(Counter)).toBe(first);
+  });
+
+  it('opens a scope once until it is closed, and tells observers', () => {
+    const registry = new ControllerRegistry();
+    const seen: boolean[] = [];
+    const stop = autorun(() => seen.push(registry.isOpen('/main')));
+    const register = () => registry.put(new Counter(), '/main');
+    registry.openScope('/main', register);
+    registry.openScope('/main', register);
+    const first = registry.find(Counter);
+    // Strict mode closes the scope and opens it again at once: the second set is a fresh one.
+    registry.closeScope('/main');
+    registry.openScope('/main', register);
+    stop();
+    expect(seen).toEqual([false, true, false, true]);
+    expect(first.closes).toBe(1);
+    expect(registry.find(Counter)).not.toBe(first);
+    expect(registry.find(Counter).starts).toBe(1);
   });
 
   it('closes a scope and starts a fresh controller on the next entry', () => {

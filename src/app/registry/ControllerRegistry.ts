@@ -1,3 +1,5 @@
+import { observable, runInAction } from 'mobx';
+
 /** What a controller may implement: the start hook runs on registration, the close hook on disposal. */
 export interface Controller {
   onInit?(): void;
@@ -19,6 +21,22 @@ interface Entry {
  */
 export class ControllerRegistry {
   private readonly entries = new Map<ControllerType<unknown>, Entry>();
+  /** Observable, so that a screen waiting for its scope renders the moment it opens. */
+  private readonly openScopes = observable.set<string>();
+
+  /**
+   * Registers a scope's controllers with `register` (which starts them) unless the scope is open
+   * already, and marks it open.
+   */
+  openScope(scope: string, register: () => void): void {
+    if (this.openScopes.has(scope)) return;
+    register();
+    runInAction(() => this.openScopes.add(scope));
+  }
+
+  isOpen(scope: string): boolean {
+    return this.openScopes.has(scope);
+  }
 
   put<T extends object>(instance: T, scope: string | null = null): T {
     const type = instance.constructor as ControllerType<T>;
@@ -41,6 +59,7 @@ export class ControllerRegistry {
   }
 
   closeScope(scope: string): void {
+    runInAction(() => this.openScopes.delete(scope));
     for (const [type, entry] of [...this.entries]) {
       if (entry.scope !== scope) continue;
       this.entries.delete(type);

@@ -1,11 +1,12 @@
-import { IonPage, IonSpinner } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
 import { useEffect, useState, type ComponentType } from 'react';
 import { useApp } from '../registry/AppContext';
 import { ErrorBoundary } from '../widgets/ErrorBoundary';
-import { noDataFound } from '../widgets/feedback/NoDataFound';
+import { NoDataFound } from '../widgets/feedback/NoDataFound';
+import { ConnectionError } from '../widgets/feedback/ConnectionError';
+import { Spinner } from '../widgets/feedback/Spinner';
 import { MolanButton } from '../widgets/controls/MolanButton';
-import './lazyView.css';
 import { describeError } from '../format/describeError';
 
 /** The code of a view could not be fetched: a connection fault, not a fault of the view. */
@@ -65,30 +66,25 @@ export function lazyView<P extends object = object>(load: () => Promise<Componen
       };
     }, [View, failed, attempt, errorLog]);
 
-    const tryAgain = (retry: () => void) => (
-      <MolanButton text={t('try_again')} expand={false} onPressed={retry} />
-    );
     if (failed) {
-      return noDataFound(
-        tryAgain(() => {
-          setFailed(false);
-          setAttempt((count) => count + 1);
-        }),
-        t('check_internet_try_again'),
-        t('error_connection'),
-      );
-    }
-    if (View === null) {
       return (
-        <div className="lazy-view">
-          <IonSpinner name="circular" color="primary" aria-label={t('loading')} />
-        </div>
+        <ConnectionError
+          onRetry={() => {
+            setFailed(false);
+            setAttempt((count) => count + 1);
+          }}
+        />
       );
     }
+    if (View === null) return <Spinner label={t('loading')} />;
     return (
       <ErrorBoundary
         onError={(error) => errorLog(`a view failed: ${describeError(error)}`)}
-        fallback={(retry) => noDataFound(tryAgain(retry), '', t('generic_error'), alertCircleOutline)}
+        fallback={(retry) => (
+          <NoDataFound title={t('generic_error')} detail="" icon={alertCircleOutline}>
+            <MolanButton text={t('try_again')} expand={false} onPressed={retry} />
+          </NoDataFound>
+        )}
       >
         <View {...props} />
       </ErrorBoundary>

@@ -11,7 +11,7 @@ export interface UserInfoProps {
 }
 
 /** The blue header of the first tab: avatar, name, company and the sign-out button. */
-export function userInfo({ companyName, userName, onSignOut, signOutLabel }: UserInfoProps) {
+export function UserInfo({ companyName, userName, onSignOut, signOutLabel }: UserInfoProps) {
   return (
     // Not a <header>: inside the screen's main part it would be a second banner landmark.
     <div className="user-info">

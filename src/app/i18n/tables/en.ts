@@ -1,5 +1,7 @@
-// Some texts carry whitespace that the screens rely on: the line break ending "operation_id_text"
-// starts the next part of the history card, and the space ending "available_balance" separates the amount.
+// Some texts carry whitespace at an edge: the space ending "available_balance" separates the amount
+// that follows it. The line break ending "operation_id_text" ends a line of plain text; the history
+// card sets the identifier on a line of its own and leaves the break out.
+// A placeholder is written "{{name}}" and filled by name, so a table may place it anywhere.
 export const en = {
   profile: 'Profile',
   car_info: 'Car Information',
@@ -56,7 +58,7 @@ export const en = {
   open_at_text: 'Opens at',
   distance_text: 'Distance',
   distance_unit_text: 'Km',
-  operation_id_text: 'Operation ID: {operationId}\n',
+  operation_id_text: 'Operation ID: {{operationId}}\n',
   liters_text: 'Liters',
   currency_text: 'Pounds',
   operation_success_text: 'Operation Recorded ✓',
@@ -104,7 +106,7 @@ export const en = {
   localization_location_selection_failed: 'Failed to retrieve your location',
   fuel_refilling: 'Fuel Refilling',
   station_information: 'Station Information',
-  total_with_amount: 'Total: %s Pounds',
+  total_with_amount: 'Total: {{amount}} Pounds',
   image_title: 'Image',
   session_ended: 'Session Ended',
   login_again_required: 'You need to log in again',
@@ -121,7 +123,7 @@ export const en = {
   stations_your_position: 'Your position',
   stations_cluster_count: 'Stations here',
   // Added after the first 110: texts of the weak-connection screens.
-  updated_at: 'Updated at %s',
+  updated_at: 'Updated at {{time}}',
   offline_banner: 'No connection. Showing what was last received.',
   offline_action: 'No connection. Nothing was sent; try again when you are back online.',
   // Names that assistive technology reads out for controls that show an icon or no text.
@@ -133,7 +135,7 @@ export const en = {
   map_zoom_in: 'Zoom in',
   map_zoom_out: 'Zoom out',
   map_close_popup: 'Close popup',
-  code_cell: 'Digit %s of %s',
+  code_cell: 'Digit {{position}} of {{length}}',
   stations_search_clear: 'Clear the search',
   station_place_unknown: 'Location unknown',
   receipt_title: 'Receipt',
@@ -155,12 +157,13 @@ export const en = {
   history_status_recorded: 'Recorded',
   history_status_failed: 'Not completed',
   history_search: 'Search station or address',
-  history_summary: 'Operations: %s · %s L · %s Pounds',
+  history_summary: 'Operations: {{operations}} · {{liters}} L · {{total}} Pounds',
   history_no_match: 'No operation matches',
   history_export: 'Export CSV',
   history_filters: 'Filters',
   history_exported: 'The file was saved',
-  balance_buys: '≈ %s L of %s',
+  balance_buys: '≈ {{liters}} L of {{fuel}}',
+  history_period: 'Period',
 } as const;
 
 export type TranslationKey = keyof typeof en;

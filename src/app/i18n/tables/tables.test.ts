@@ -7,12 +7,12 @@ const arTable: Record<string, string> = ar;
 
 // Texts whose whitespace or symbols are easy to lose when the tables are edited.
 const exactTexts: [string, string, string][] = [
-  ['operation_id_text', 'Operation ID: {operationId}\n', 'رقم العملية {operationId}\n'],
+  ['operation_id_text', 'Operation ID: {{operationId}}\n', 'رقم العملية {{operationId}}\n'],
   ['operation_failure_text', 'Operation Not Completed  X', 'لم تكتمل العملية  X'],
   ['operation_success_text', 'Operation Recorded ✓', 'تم تسجيل العملية ✓'],
   ['available_balance', 'Available Balance: ', 'الرصيد المتاح: '],
   ['other_language', 'العربية', '\u00a0English'],
-  ['total_with_amount', 'Total: %s Pounds', 'المجموع: %s جنيه'],
+  ['total_with_amount', 'Total: {{amount}} Pounds', 'المجموع: {{amount}} جنيه'],
   ['car_info', 'Car Information', 'العربة'],
   ['contact_us', 'Contact Us', 'إتصل بنا'],
   ['welcome_message', 'Welcome to Vandrel', 'مرحباً بك في Vandrel'],
@@ -55,9 +55,26 @@ describe('translation tables', () => {
     },
   );
 
-  it('uses "%s" only where an argument is filled in', () => {
-    const withPlaceholder = Object.keys(en).filter((key) => /%s/.test(`${enTable[key]}${arTable[key]}`));
+  it('write placeholders one way only, "{{name}}"', () => {
+    for (const text of [...Object.values(enTable), ...Object.values(arTable)]) {
+      expect(text.replace(/\{\{\w+\}\}/g, '')).not.toMatch(/%s|[{}]/);
+    }
+  });
+
+  it.each(Object.keys(en).filter((key) => /\{\{/.test(`${enTable[key]}${arTable[key]}`)))(
+    'has the same placeholders in both languages for %s',
+    (key) => {
+      const names = (text = '') => [...text.matchAll(/\{\{(\w+)\}\}/g)].map((match) => match[1]).sort();
+      expect(names(arTable[key])).toEqual(names(enTable[key]));
+      // i18next reads these as options of its own, not as values.
+      expect(names(enTable[key])).not.toContain('count');
+    },
+  );
+
+  it('fill in exactly these texts', () => {
+    const withPlaceholder = Object.keys(en).filter((key) => /\{\{/.test(`${enTable[key]}${arTable[key]}`));
     expect(withPlaceholder).toEqual([
+      'operation_id_text',
       'total_with_amount',
       'updated_at',
       'code_cell',

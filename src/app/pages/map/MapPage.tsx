@@ -1,13 +1,13 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { IonFabButton } from '../../widgets/ionic/fabButton';
 import { locateOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { useApp, useController } from '../../registry/AppContext';
 import { MapController } from '../../controllers/MapController';
-import { noDataFound } from '../../widgets/feedback/NoDataFound';
+import { ConnectionError } from '../../widgets/feedback/ConnectionError';
+import { Spinner } from '../../widgets/feedback/Spinner';
 import { StaleNotice } from '../../widgets/feedback/StaleNotice';
-import { MolanButton } from '../../widgets/controls/MolanButton';
 import { lazyView } from '../../routing/lazyView';
 import type { StationsMapProps } from '../../widgets/map/StationsMap';
 import { StationList } from './StationList';
@@ -20,14 +20,6 @@ import './MapPage.css';
 const StationsMap = lazyView<StationsMapProps>(
   async () => (await import('../../widgets/map/StationsMap')).StationsMap,
 );
-
-function Spinner({ label }: { label: string }) {
-  return (
-    <div className="stations stations--center">
-      <IonSpinner name="circular" color="primary" aria-label={label} />
-    </div>
-  );
-}
 
 /**
  * The driver's stations tab: a spinner while the locations load, the error view when they could
@@ -48,16 +40,13 @@ export const MapPage = observer(function MapPage() {
     return () => clearTimeout(timer);
   }, []);
 
-  const connectionError = (retry: () => unknown) =>
-    noDataFound(
-      <MolanButton text={t('try_again')} onPressed={retry} expand={false} />,
-      t('check_internet_try_again'),
-      t('error_connection'),
-    );
-
   if (controller.isLoading) return <Spinner label={t('loading')} />;
   if (controller.hasError && controller.stations.length === 0) {
-    return <div className="stations">{connectionError(() => controller.getStationLocations())}</div>;
+    return (
+      <div className="stations">
+        <ConnectionError onRetry={() => controller.getStationLocations()} />
+      </div>
+    );
   }
   const stale =
     controller.isStale && controller.receivedAt ? (

@@ -1,6 +1,4 @@
-import { IonContent, IonIcon, useIonViewDidLeave } from '@ionic/react';
-import { actionSheetController } from '@ionic/core/components';
-import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
+import { IonActionSheet, IonContent, IonIcon, useIonViewDidLeave } from '@ionic/react';
 import {
   alertCircle,
   busOutline,
@@ -19,7 +17,8 @@ import { errorSnackBar } from '../../feedback/Feedback';
 import { KervaTextField } from '../../widgets/controls/KervaTextField';
 import { MolanButton } from '../../widgets/controls/MolanButton';
 import { useFieldInView } from '../../widgets/controls/onScreenKeyboard';
-import { tableItem } from '../../widgets/controls/infoRows';
+import { TableItem } from '../../widgets/controls/infoRows';
+import { FilledText } from '../../widgets/FilledText';
 import { RechargeCodeDialog } from '../../widgets/worker/RechargeCodeDialog';
 import { formatNumber } from '../../format/formatNumber';
 import { orDash } from '../../format/orDash';
@@ -33,7 +32,6 @@ interface Outcome {
   kind: 'success' | 'error';
   /** The red card's text; null for "connection_error", looked up as the card is drawn. */
   message: string | null;
-  closed: () => void;
 }
 
 function SectionHeading({ icon, children }: { icon: ReactNode; children: ReactNode }) {
@@ -63,100 +61,69 @@ export const WorkerFillPage = observer(function WorkerFillPage() {
 const FillForm = observer(function FillForm({ fill }: { fill: FuelFillController }) {
   const { translator, feedback, navigator } = useApp();
   const t = translator.t.bind(translator);
-  const [litersText, setLitersText] = useState('');
   // The quantity is checked when "fill" is pressed, and its message stays until the next press.
   const [litersMessage, setLitersMessage] = useState<TranslationKey | null>(null);
+  const [sheetOpen, setSheetOpen] = useState(false);
   const [codeOpen, setCodeOpen] = useState(false);
+  const [sending, setSending] = useState(false);
   const [outcome, setOutcome] = useState<Outcome | null>(null);
-  const codeClosed = useRef<((entered: boolean) => void) | null>(null);
   // From the upload until its outcome has been seen the screen stays: leaving it would lose the
   // answer, and the worker could not tell whether the driver was charged.
   const leave = useLeaveHold();
   const formRef = useRef<HTMLFormElement>(null);
   useFieldInView(formRef, '.fill-page__submit .molan-button');
 
-  useEffect(() => {
-    defineActionSheet();
-  }, []);
-
-  const showSelectImageToast = async () => {
-    const sheet = await actionSheetController.create({
-      header: t('attach_image'),
-      cssClass: 'fill-page__sheet',
-      backdropDismiss: true,
-      buttons: [
-        { text: t('capture_image'), icon: cameraOutline, handler: () => void fill.selectImg('camera') },
-        { text: t('select_image'), icon: copyOutline, handler: () => void fill.selectImg('gallery') },
-      ],
-    });
-    await sheet.present();
-  };
-
-  const showCodePage = () =>
-    new Promise<boolean>((resolve) => {
-      fill.setRechargeCode('');
-      codeClosed.current = resolve;
-      setCodeOpen(true);
-    });
-
-  const closeCodePage = useCallback(
-    (confirmed: boolean) => {
-      setCodeOpen(false);
-      // A dialog closed any other way than by "fill" sends nothing, whatever was typed.
-      if (!confirmed) fill.setRechargeCode('');
-      const closed = codeClosed.current;
-      codeClosed.current = null;
-      closed?.(confirmed && fill.rechargeCode !== null);
-    },
-    [fill],
-  );
-  const confirmCode = useCallback(() => closeCodePage(true), [closeCodePage]);
-  const dismissCode = useCallback(() => closeCodePage(false), [closeCodePage]);
-
-  const showMessageDialog = (kind: Outcome['kind'], message: string | null = null) =>
-    new Promise<void>((resolve) => {
-      setOutcome({
-        kind,
-        message,
-        closed: () => {
-          setOutcome(null);
-          resolve();
-        },
-      });
-    });
-
-  const fillAction = async () => {
-    const message = fill.litersError(litersText);
+  const fillAction = () => {
+    const message = fill.litersError;
     setLitersMessage(message);
     if (message !== null) return;
     if (fill.imageSelected === null) {
       feedback.showSnackbar(errorSnackBar(t('attach_meter_image_error')));
       return;
     }
-    if (fill.refusedOffline() || !(await showCodePage())) return;
+    if (fill.refusedOffline()) return;
+    fill.setRechargeCode('');
+    setCodeOpen(true);
+  };
+
+  const send = async () => {
+    setSending(true);
     leave.hold();
     const result = await fill.submitFill();
+    setSending(false);
     switch (result.kind) {
       case 'offline':
       case 'session-ended':
         leave.release();
         return;
       case 'success':
-        await showMessageDialog('success');
-        leave.release();
-        navigator.back();
+        setOutcome({ kind: 'success', message: null });
         return;
       case 'refused':
       case 'failed':
         // The card stays over the form until it is tapped; the button is ready for another try.
-        void showMessageDialog('error', result.kind === 'refused' ? result.message : null).then(
-          leave.release,
-        );
+        setOutcome({ kind: 'error', message: result.kind === 'refused' ? result.message : null });
     }
   };
 
+  const confirmCode = () => {
+    setCodeOpen(false);
+    if (fill.rechargeCode !== null) void send();
+  };
+  // A dialog closed any other way than by "fill" sends nothing, whatever was typed.
+  const dismissCode = useCallback(() => {
+    setCodeOpen(false);
+    fill.setRechargeCode('');
+  }, [fill]);
+
+  const closeOutcome = () => {
+    const succeeded = outcome?.kind === 'success';
+    setOutcome(null);
+    leave.release();
+    if (succeeded) navigator.back();
+  };
+
   const driver = fill.driverScanned;
-  const [totalBefore = '', totalAfter = ''] = t('total_with_amount').split('%s');
 
   return (
     <>
@@ -170,30 +137,27 @@ const FillForm = observer(function FillForm({ fill }: { fill: FuelFillController
           <SectionHeading icon={<IonIcon icon={mapOutline} aria-hidden="true" />}>
             {t('station_information')}
           </SectionHeading>
-          {tableItem(t('station_location'), orDash(fill.selectedLocation?.address))}
-          {tableItem(t('liter_price'), formatNumber(fill.literPrice))}
+          <TableItem label={t('station_location')} value={orDash(fill.selectedLocation?.address)} />
+          <TableItem label={t('liter_price')} value={formatNumber(fill.literPrice)} />
           <SectionHeading icon={<IonIcon icon={busOutline} aria-hidden="true" />}>
             {t('car_information')}
           </SectionHeading>
-          {tableItem(t('car_plate'), orDash(driver?.car?.carPlate))}
-          {tableItem(t('fuel_type'), orDash(driver?.car?.fuelType))}
+          <TableItem label={t('car_plate')} value={orDash(driver?.car?.carPlate)} />
+          <TableItem label={t('fuel_type')} value={orDash(driver?.car?.fuelType)} />
           <SectionHeading icon={<img className="fill-page__pump" src={images.pump} alt="" />}>
             {t('fuel_quantity')}
           </SectionHeading>
           <KervaTextField
             isPrice
             label={t('fuel_quantity')}
-            value={litersText}
+            value={fill.litersText}
             error={litersMessage ? t(litersMessage) : null}
-            onChanged={(text) => {
-              setLitersText(text);
-              fill.setLitersText(text);
-            }}
+            onChanged={(text) => fill.setLitersText(text)}
           />
           <p className="fill-page__total" aria-live="polite">
-            {totalBefore}
-            <bdi>{formatNumber(fill.total)}</bdi>
-            {totalAfter}
+            <FilledText
+              pieces={translator.fill('total_with_amount', { amount: <bdi>{formatNumber(fill.total)}</bdi> })}
+            />
           </p>
           <SectionHeading icon={<IonIcon icon={cameraOutline} aria-hidden="true" />}>
             {t('image_title')}
@@ -203,7 +167,7 @@ const FillForm = observer(function FillForm({ fill }: { fill: FuelFillController
             className={`fill-page__photo${fill.imageSelected ? ' fill-page__photo--attached' : ''}`}
             aria-label={t('attach_meter_image')}
             aria-pressed={fill.imageSelected !== null}
-            onClick={() => void showSelectImageToast()}
+            onClick={() => setSheetOpen(true)}
           >
             {fill.imageSelected ? (
               <IonIcon icon={checkmarkCircleOutline} aria-hidden="true" />
@@ -212,10 +176,30 @@ const FillForm = observer(function FillForm({ fill }: { fill: FuelFillController
             )}
           </button>
           <div className="fill-page__submit">
-            <MolanButton text={t('fill')} onPressed={fillAction} />
+            <MolanButton
+              text={t('fill')}
+              onPressed={fillAction}
+              // Busy from the code's entry until the success card is tapped; an error card leaves it
+              // ready for another try.
+              busy={codeOpen || sending || outcome?.kind === 'success'}
+            />
           </div>
         </form>
       </IonContent>
+      {/* Mounted only while open, so a closed sheet leaves nothing behind in the page. */}
+      {sheetOpen ? (
+        <IonActionSheet
+          isOpen
+          header={t('attach_image')}
+          cssClass="fill-page__sheet"
+          buttons={[
+            // The picker opens inside the tap: a browser shows its file chooser only then.
+            { text: t('capture_image'), icon: cameraOutline, handler: () => void fill.selectImg('camera') },
+            { text: t('select_image'), icon: copyOutline, handler: () => void fill.selectImg('gallery') },
+          ]}
+          onDidDismiss={() => setSheetOpen(false)}
+        />
+      ) : null}
       {codeOpen ? (
         <RechargeCodeDialog
           length={RECHARGE_CODE_LENGTH}
@@ -226,10 +210,11 @@ const FillForm = observer(function FillForm({ fill }: { fill: FuelFillController
       ) : null}
       {outcome ? (
         <OutcomeDialog
-          outcome={outcome}
+          kind={outcome.kind}
           text={
             outcome.kind === 'success' ? t('success_message') : (outcome.message ?? t('connection_error'))
           }
+          onClose={closeOutcome}
         />
       ) : null}
     </>
@@ -237,7 +222,15 @@ const FillForm = observer(function FillForm({ fill }: { fill: FuelFillController
 });
 
 /** The full-screen outcome; only a tap on the card closes it. */
-function OutcomeDialog({ outcome, text }: { outcome: Outcome; text: string }) {
+function OutcomeDialog({
+  kind,
+  text,
+  onClose,
+}: {
+  kind: Outcome['kind'];
+  text: string;
+  onClose: () => void;
+}) {
   const cardRef = useRef<HTMLButtonElement>(null);
   useEffect(() => cardRef.current?.focus(), []);
   return (
@@ -245,11 +238,11 @@ function OutcomeDialog({ outcome, text }: { outcome: Outcome; text: string }) {
       <button
         ref={cardRef}
         type="button"
-        className={`fill-outcome__card fill-outcome__card--${outcome.kind}`}
-        onClick={outcome.closed}
+        className={`fill-outcome__card fill-outcome__card--${kind}`}
+        onClick={onClose}
       >
         <span className="fill-outcome__band">
-          <IonIcon icon={outcome.kind === 'success' ? checkmarkCircle : alertCircle} aria-hidden="true" />
+          <IonIcon icon={kind === 'success' ? checkmarkCircle : alertCircle} aria-hidden="true" />
         </span>
         <strong className="fill-outcome__text">{text}</strong>
       </button>

@@ -1,15 +1,15 @@
-import { IonContent, IonSpinner } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { useApp, useController } from '../../registry/AppContext';
 import { UserController } from '../../controllers/Auth/UserController';
 import { FuelFillController } from '../../controllers/FuelFillController';
 import { FuelStationLocationsController } from '../../controllers/FuelStationLocationsController';
-import { userInfo } from '../../widgets/UserInfo';
+import { UserInfo } from '../../widgets/UserInfo';
 import { StationLocationSelector } from '../../widgets/worker/StationLocationSelector';
 import { DriverScan } from '../../widgets/worker/DriverScan';
-import { MolanButton } from '../../widgets/controls/MolanButton';
-import { noDataFound } from '../../widgets/feedback/NoDataFound';
+import { ConnectionError } from '../../widgets/feedback/ConnectionError';
+import { Spinner } from '../../widgets/feedback/Spinner';
 import { useMainControllers } from '../../routing/screenGate';
 import './WorkerHomePage.css';
 
@@ -30,22 +30,8 @@ export const WorkerHomePage = observer(function WorkerHomePage() {
   const user = session.user;
 
   const selection = () => {
-    if (places.hasError) {
-      return noDataFound(
-        <MolanButton text={t('try_again')} onPressed={() => places.getLocations()} expand={false} />,
-        t('check_internet_try_again'),
-        t('error_connection'),
-      );
-    }
-    if (!listed || scanShown === null)
-      return (
-        <IonSpinner
-          className="worker-home__spinner"
-          name="circular"
-          color="primary"
-          aria-label={t('loading')}
-        />
-      );
+    if (places.hasError) return <ConnectionError onRetry={() => places.getLocations()} />;
+    if (!listed || scanShown === null) return <Spinner label={t('loading')} />;
     if (places.locations.length === 0)
       return <p className="worker-home__empty">{t('no_registered_stations')}</p>;
     return (
@@ -62,12 +48,12 @@ export const WorkerHomePage = observer(function WorkerHomePage() {
 
   return (
     <div className="worker-home">
-      {userInfo({
-        userName: user?.name ?? '',
-        companyName: user?.company?.name ?? '',
-        onSignOut: () => session.logout(),
-        signOutLabel: t('dialog_logout_title'),
-      })}
+      <UserInfo
+        userName={user?.name ?? ''}
+        companyName={user?.company?.name ?? ''}
+        onSignOut={() => session.logout()}
+        signOutLabel={t('dialog_logout_title')}
+      />
       <div className="worker-home__area">
         {scanShown ? (
           <DriverScan

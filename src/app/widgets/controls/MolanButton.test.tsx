@@ -30,4 +30,17 @@ describe('MolanButton', () => {
     fireEvent.click(button());
     expect(handler.runs).toEqual([1, 2]);
   });
+
+  it('stays busy and refuses taps while its caller says so, then takes them again', () => {
+    const runs: number[] = [];
+    const onPressed = () => void runs.push(1);
+    const view = render(<MolanButton text="Fill" onPressed={onPressed} busy />);
+    const busy = screen.getByLabelText('Fill').closest('ion-button')!;
+    expect(busy.classList).toContain('molan-button--busy');
+    fireEvent.click(busy);
+    expect(runs).toEqual([]);
+    view.rerender(<MolanButton text="Fill" onPressed={onPressed} busy={false} />);
+    fireEvent.click(button());
+    expect(runs).toEqual([1]);
+  });
 });

@@ -10,6 +10,8 @@ export interface MolanButtonProps {
   borderRadius?: number;
   textColor?: string;
   expand?: boolean;
+  /** Busy whatever the handler does, for work that goes on after it has returned. */
+  busy?: boolean;
 }
 
 /**
@@ -19,13 +21,15 @@ export interface MolanButtonProps {
 export function MolanButton({
   onPressed,
   text,
-  backgroundColor = '#007AC1',
+  backgroundColor = 'var(--ion-color-primary)',
   borderColor = 'transparent',
   borderRadius = 20,
-  textColor = '#ffffff',
+  textColor = 'var(--ion-color-primary-contrast)',
   expand = true,
+  busy: held = false,
 }: MolanButtonProps) {
-  const [busy, setBusy] = useState(false);
+  const [running, setBusy] = useState(false);
+  const busy = running || held;
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;

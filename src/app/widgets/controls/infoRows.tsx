@@ -2,9 +2,9 @@ import { IonIcon } from '@ionic/react';
 import './infoRows.css';
 
 /** A label/value row of the read-only screens: "label:" in a third, the value in the rest. */
-export function tableItem(label: string, value: string) {
+export function TableItem({ label, value }: { label: string; value: string }) {
   return (
-    <div className="table-item" key={label}>
+    <div className="table-item">
       <span className="table-item__label">{label}:</span>
       <span className="table-item__value">
         <bdi>{value}</bdi>
@@ -14,7 +14,7 @@ export function tableItem(label: string, value: string) {
 }
 
 /** A headline figure with an icon: "label: value", the value in the brand blue. */
-export function infoTitle(icon: string, label: string, value: string | number) {
+export function InfoTitle({ icon, label, value }: { icon: string; label: string; value: string | number }) {
   return (
     <div className="info-title">
       <IonIcon icon={icon} aria-hidden="true" />

@@ -3,17 +3,23 @@ import { wifiOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import './feedback.css';
 
-/**
- * The view of an area whose data failed to load; the caller brings the button that retries. The
- * icon says a connection fault unless the caller names another.
- */
-export function noDataFound(button: ReactNode, detail: string, title: string, icon = wifiOutline) {
+export interface NoDataFoundProps {
+  title: string;
+  detail: string;
+  /** A connection fault unless the caller names another. */
+  icon?: string;
+  /** The button that retries, which the caller brings. */
+  children?: ReactNode;
+}
+
+/** The view of an area whose data failed to load. */
+export function NoDataFound({ title, detail, icon = wifiOutline, children }: NoDataFoundProps) {
   return (
     <div className="no-data" role="status">
       <IonIcon icon={icon} aria-hidden="true" />
       <div className="no-data__title">{title}</div>
       <div className="no-data__detail">{detail}</div>
-      {button}
+      {children}
     </div>
   );
 }

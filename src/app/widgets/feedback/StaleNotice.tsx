@@ -17,7 +17,7 @@ export const StaleNotice = observer(function StaleNotice({
   const { translator } = useApp();
   return (
     <div className="stale-notice" role="status">
-      <span>{translator.t('updated_at', formatTimeOfDay(receivedAt))}</span>
+      <span>{translator.t('updated_at', { time: formatTimeOfDay(receivedAt) })}</span>
       {onRetry ? (
         <button type="button" className="stale-notice__retry" onClick={onRetry}>
           {translator.t('try_again')}

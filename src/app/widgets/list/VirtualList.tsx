@@ -27,6 +27,13 @@ export interface VirtualListProps<T> {
   reuseRows?: boolean;
 }
 
+// A slot assignment given again for the same rows is the same; only a change is kept.
+function sameSlots(a: ReadonlyMap<RowKey, number>, b: ReadonlyMap<RowKey, number>): boolean {
+  if (a.size !== b.size) return false;
+  for (const [key, slot] of a) if (b.get(key) !== slot) return false;
+  return true;
+}
+
 // Before the scroller is known (Ionic hands it out asynchronously) the first screenful is drawn
 // against the window's height, so the first frame already shows rows.
 const firstRect = () => ({ width: 0, height: typeof window === 'undefined' ? 0 : window.innerHeight });
@@ -100,21 +107,25 @@ export function VirtualList<T>({
   const total = virtualizer.getTotalSize();
   // While the list scrolls its height only grows: each newly measured row would otherwise resize
   // the scroller under the finger, and every resize lays the whole page out again. It settles to
-  // the exact height once the scroll ends.
-  const height = useRef(total);
-  height.current = virtualizer.isScrolling ? Math.max(total, height.current) : total;
+  // the exact height once the scroll ends. Kept as state, each render derives it from the last
+  // one's; React renders again at once, before committing, when it changes.
+  const [shownHeight, setShownHeight] = useState(total);
+  const height = virtualizer.isScrolling ? Math.max(total, shownHeight) : total;
+  if (height !== shownHeight) setShownHeight(height);
 
   // Reused rows are rendered under slots, not under their own keys: a row that scrolls in takes
   // over the elements of one that scrolled out (see assignSlots). While scrolling they stay in
   // slot order, so no element moves; at rest they follow the list, for focus and reading order.
-  const slots = useRef(new Map<RowKey, number>());
-  if (reuseRows)
-    slots.current = assignSlots(
-      slots.current,
-      rows.map((row) => row.key as RowKey),
-    );
+  const [lastSlots, setSlots] = useState<ReadonlyMap<RowKey, number>>(() => new Map());
+  const slots = reuseRows
+    ? assignSlots(
+        lastSlots,
+        rows.map((row) => row.key as RowKey),
+      )
+    : lastSlots;
+  if (!sameSlots(slots, lastSlots)) setSlots(slots);
   const keyOf = (row: VirtualItem): RowKey =>
-    reuseRows ? slots.current.get(row.key as RowKey)! : (row.key as RowKey);
+    reuseRows ? slots.get(row.key as RowKey)! : (row.key as RowKey);
   const shown =
     reuseRows && virtualizer.isScrolling
       ? [...rows].sort((a, b) => Number(keyOf(a)) - Number(keyOf(b)))
@@ -144,7 +155,7 @@ export function VirtualList<T>({
       ref={listRef}
       className={`virtual-list${className ? ` ${className}` : ''}`}
       aria-label={label}
-      style={{ height: height.current }}
+      style={{ height }}
     >
       {shown.map((row) => (
         <li

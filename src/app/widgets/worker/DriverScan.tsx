@@ -76,9 +76,9 @@ export const DriverScan = observer(function DriverScan({ onScan, onBack, chipEnt
       <MolanButton
         text={t('localization_go_back_to_select_branch')}
         borderRadius={0}
-        backgroundColor="#ffffff"
-        textColor="#616161"
-        borderColor="#9e9e9e"
+        backgroundColor="var(--app-button-secondary-background)"
+        textColor="var(--app-button-secondary-text)"
+        borderColor="var(--app-button-secondary-border)"
         onPressed={onBack}
       />
     </section>

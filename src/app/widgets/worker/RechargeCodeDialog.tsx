@@ -83,7 +83,7 @@ export const RechargeCodeDialog = observer(function RechargeCodeDialog({
     return () => clearTimeout(mask);
   }, [revealed, filled]);
   // Ionic names the cells in English ("Input 1 of 4").
-  usePartNames(cells, [['input', (index) => t('code_cell', index + 1, length)]]);
+  usePartNames(cells, [['input', (index) => t('code_cell', { position: index + 1, length })]]);
   // Focus that lands on the page behind comes back; Ionic's overlays lie outside every page.
   useEffect(() => {
     const onFocusIn = (e: FocusEvent) => {

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { filterOperations, summarize, type HistoryFilter } from './historyFilter';
-import { Operation } from '../models/Operation';
-import { StationLocation } from '../models/StationLocation';
-import { Company } from '../models/Company';
+import { Operation } from './Operation';
+import { StationLocation } from './StationLocation';
+import { Company } from './Company';
 
 const previousZone = process.env.TZ;
 beforeAll(() => (process.env.TZ = 'Africa/Khartoum'));
@@ -61,6 +61,25 @@ describe('summarize', () => {
   it('counts every operation and adds up the recorded ones to the cent', () => {
     const many = Array.from({ length: 10 }, (_, i) => op(i, '2026-12-19T08:00:00Z', i !== 0));
     expect(summarize(many)).toEqual({ count: 10, liters: 29.7, total: 90.9 });
+  });
+
+  it.each<[string, number[], number]>([
+    ['0.1 + 0.2', [0.1, 0.2], 0.3],
+    ['1.005 three times', [1.005, 1.005, 1.005], 3.03],
+    ['2.675 three times', [2.675, 2.675, 2.675], 8.04],
+  ])('adds %s to the cent', (_case, totals, sum) => {
+    const each = totals.map(
+      (total, id) =>
+        new Operation({
+          id,
+          stationLocation: place('A', 'B'),
+          total,
+          liters: total,
+          success: true,
+          createdAt: now,
+        }),
+    );
+    expect(summarize(each)).toEqual({ count: totals.length, liters: sum, total: sum });
   });
 
   it('is all zeros for nothing', () => {

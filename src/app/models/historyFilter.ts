@@ -1,4 +1,5 @@
-import type { Operation } from '../models/Operation';
+import type { Operation } from './Operation';
+import { fromHundredths, toHundredths } from './hundredths';
 
 export type HistoryPeriod = 'week' | 'month' | 'all';
 export type HistoryStatus = 'any' | 'recorded' | 'failed';
@@ -48,15 +49,15 @@ export function filterOperations(
 
 /**
  * How many operations and what they came to. Liters and money count recorded operations only;
- * sums are made in hundredths so that many amounts add up to the cent.
+ * sums are made in whole hundredths so that many amounts add up to the cent.
  */
 export function summarize(operations: readonly Operation[]): HistorySummary {
   let liters = 0;
   let total = 0;
   for (const operation of operations) {
     if (!operation.success) continue;
-    liters += Math.round(operation.liters * 100);
-    total += Math.round(operation.total * 100);
+    liters += toHundredths(operation.liters);
+    total += toHundredths(operation.total);
   }
-  return { count: operations.length, liters: liters / 100, total: total / 100 };
+  return { count: operations.length, liters: fromHundredths(liters), total: fromHundredths(total) };
 }
