@@ -43,7 +43,7 @@ test('with the service stopped, a reload of the installed app shows its own scre
   } finally {
     await own.stop();
   }
-  allowConsoleError(/^(home|statics|driver\/stations-locations) failed: ApiError/);
+  allowConsoleError(/^(home|statics|stations) failed: ApiError/);
   await page.reload();
   await expect(page.getByText('Balance:')).toBeVisible();
   await expect(page.getByText(/^Updated at \d\d:\d\d$/)).toBeVisible();

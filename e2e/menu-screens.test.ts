@@ -137,7 +137,9 @@ test.describe('in English', () => {
 
   test('the reports screen opens on its own fetch, not on the failure of an earlier one', async ({
     page,
+    allowConsoleError,
   }) => {
+    allowConsoleError(/^statics failed: /);
     let failed = 0;
     page.on('requestfailed', (r) => {
       if (r.url().endsWith('/api/statics')) failed++;

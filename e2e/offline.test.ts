@@ -49,7 +49,7 @@ test.describe('what is kept for a weak connection', () => {
       .poll(() => keptKeys(page))
       .toEqual(expect.arrayContaining(['CapacitorStorage.kept_answer_history']));
 
-    allowConsoleError(/^(home|history|statics|driver\/stations-locations) failed: ApiError/);
+    allowConsoleError(/^(home|history|statics|stations) failed: ApiError/);
     await page.route('**/api/**', (route) => route.abort('connectionrefused'));
     await page.reload();
     await expect(page.getByText('Balance:')).toBeVisible();

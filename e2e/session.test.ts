@@ -122,7 +122,7 @@ test('a token revoked on the service brings the session-ended dialog, then the i
   expect(revoked.ok()).toBe(true);
 
   // The ended session's answers hold no account, stations or totals, and the log says so.
-  allowConsoleError(/^(home|statics|driver\/stations-locations) failed: RecordReadError/);
+  allowConsoleError(/^(home|statics|stations) failed: RecordReadError/);
   await page.reload();
   const dialog = page.locator('ion-alert');
   await expect(dialog.getByText('Session Ended')).toBeVisible();

@@ -235,7 +235,7 @@ test.describe('stations', () => {
     allowConsoleError,
   }) => {
     await mapWorld(page, context);
-    allowConsoleError(/^driver\/stations-locations failed: /);
+    allowConsoleError(/^stations failed: /);
     await page.route('**/api/driver/stations-locations', (route) => route.abort('connectionrefused'));
     await signIn(page, 'driver3');
     await page.getByRole('tab', { name: 'Fuel Stations' }).click();
