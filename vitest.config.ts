@@ -13,6 +13,9 @@ export default mergeConfig(
             environment: 'jsdom',
             include: ['src/**/*.test.{ts,tsx}'],
             setupFiles: ['src/test/setup.ts'],
+            // A ceiling, not a wait: the tests wait for what they look for, and a loaded machine
+            // renders a screen in jsdom several times slower than an idle one.
+            testTimeout: 20_000,
           },
         },
         {

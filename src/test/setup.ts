@@ -1,8 +1,12 @@
 import { afterEach } from 'vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { setupIonicReact } from '@ionic/react';
 
 setupIonicReact({ mode: 'md', animated: false });
+
+// How long a `findBy`/`waitFor` looks before it gives up: on a loaded machine a screen can take more
+// than the default second to render what it is waiting for.
+configure({ asyncUtilTimeout: 5_000 });
 
 afterEach(() => {
   cleanup();
