@@ -42,12 +42,11 @@ test.describe('in English', () => {
     await openHistory(page, 'driver1', 'History');
     const all = await cards(page).count();
     await expect(summary(page)).toHaveText(new RegExp(`^Operations: ${all} · `));
+    await expect(page.getByRole('button', { name: en.history_status_failed, exact: true })).toBeHidden();
+    await page.getByRole('button', { name: en.history_filters }).click();
     // Screen readers name the chip groups for what they choose, not after one of their chips.
     await expect(page.getByRole('group', { name: en.history_period })).toBeVisible();
     await expect(page.getByRole('group', { name: en.receipt_status })).toBeVisible();
-
-    await expect(page.getByRole('button', { name: en.history_status_failed, exact: true })).toBeHidden();
-    await page.getByRole('button', { name: en.history_filters }).click();
     await page.getByRole('button', { name: en.history_status_failed, exact: true }).click();
     // Closed again, the button still says that a choice narrows the list.
     await page.getByRole('button', { name: en.history_filters }).click();
@@ -99,8 +98,10 @@ test.describe('in Arabic', () => {
   }) => {
     await openHistory(page, 'driver1', 'السجل');
     await expect(summary(page)).toContainText('العمليات');
+    await page.getByRole('button', { name: ar.history_filters }).click();
     await expect(page.getByRole('group', { name: ar.history_period })).toBeVisible();
     await snap(page, 'history-tools-ar');
+    await page.getByRole('button', { name: ar.history_filters }).click();
     await cards(page).first().click();
     await expect(
       page.locator('.receipt__line', { hasText: ar.receipt_operation }).locator('dd'),
@@ -151,7 +152,7 @@ for (const { locale, suffix, t } of languages) {
 
       // Opened on a phone on its side, the choices take one row beside each other.
       await page.getByRole('button', { name: t.history_filters }).click();
-      const period = page.getByRole('group', { name: t.history_period_all });
+      const period = page.getByRole('group', { name: t.history_period });
       const status = page.getByRole('group', { name: t.receipt_status });
       await expect(status).toBeVisible();
       expect((await period.boundingBox())!.y).toBe((await status.boundingBox())!.y);
