@@ -41,7 +41,10 @@ describe('readSettings', () => {
     expect(readSettings({ VITE_LOW_BALANCE_LITERS: raw }).lowBalanceLiters).toBe(liters);
   });
 
-  it.each([['-1'], ['12.5'], ['twenty'], ['10001'], ['1e3']])('refuses the low-balance threshold %s', (raw) => {
-    expect(() => readSettings({ VITE_LOW_BALANCE_LITERS: raw })).toThrow(SettingsError);
-  });
+  it.each([['-1'], ['12.5'], ['twenty'], ['10001'], ['1e3']])(
+    'refuses the low-balance threshold %s',
+    (raw) => {
+      expect(() => readSettings({ VITE_LOW_BALANCE_LITERS: raw })).toThrow(SettingsError);
+    },
+  );
 });

@@ -61,7 +61,9 @@ function checkTimeout(raw: string): number {
 function checkLowBalance(raw: string): number {
   const liters = Number(raw);
   if (!/^\d+$/.test(raw) || liters > 10_000) {
-    throw new SettingsError(`VITE_LOW_BALANCE_LITERS must be a whole number of liters (0 to 10000): "${raw}"`);
+    throw new SettingsError(
+      `VITE_LOW_BALANCE_LITERS must be a whole number of liters (0 to 10000): "${raw}"`,
+    );
   }
   return liters;
 }
