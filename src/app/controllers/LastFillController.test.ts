@@ -1,23 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { LastFillController } from './LastFillController';
 import { fakeApp, json, type FetchHandler } from '../../test/fakeApp';
+import { operationJson as wire } from '../../test/operations';
 
-const operationJson = (id: number, liters: string) => ({
-  id,
-  station_location: {
-    id: 4,
-    station: { company_code: 9, name: 'Blue Nile Fuel' },
-    latLng: { lat: '15.5', lng: '32.5' },
-    address: 'Airport Road',
-    start_time: null,
-    end_time: null,
-    open_24_hours: 1,
-  },
-  total: '70.13',
-  liters,
-  success: 1,
-  created_at: '2026-12-19T08:00:00Z',
-});
+const operationJson = (id: number, liters: string) => wire({ id, liters });
 
 const history =
   (...operations: unknown[]) =>

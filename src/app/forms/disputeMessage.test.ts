@@ -4,8 +4,7 @@ import { MESSAGE_MIN } from './complaintForm';
 import { Translator } from '../i18n/Translator';
 import { MemoryKeyValueStore } from '../platform/keyValueStore/MemoryKeyValueStore';
 import { Operation } from '../models/Operation';
-import { StationLocation } from '../models/StationLocation';
-import { Company } from '../models/Company';
+import { operationJson } from '../../test/operations';
 
 const previousZone = process.env.TZ;
 beforeAll(() => {
@@ -15,24 +14,7 @@ afterAll(() => {
   process.env.TZ = previousZone;
 });
 
-const operation = new Operation({
-  id: 57,
-  stationLocation: new StationLocation({
-    id: 1,
-    lat: 15.5,
-    lng: 32.5,
-    open24Hours: true,
-    address: 'Africa Street',
-    startTime: null,
-    endTime: null,
-    station: new Company({ companyCode: 1, name: 'Blue Nile Fuel' }),
-  }),
-  total: 70.13,
-  liters: 25.5,
-  success: true,
-  createdAt: new Date('2026-12-19T12:03:00Z'),
-  carPlate: 'KRT 4521',
-});
+const operation = Operation.fromJson(operationJson());
 
 describe('disputeMessage', () => {
   it.each([
