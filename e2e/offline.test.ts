@@ -41,6 +41,8 @@ test.describe('what is kept for a weak connection', () => {
     page,
     allowConsoleError,
   }) => {
+    // The profile's last fill fails with the rest when the service is gone.
+    allowConsoleError(/^the last fill failed: /);
     await signIn(page, 'driver1');
     await page.getByRole('tab', { name: 'History' }).click();
     await expect(page.locator('.bill').first()).toBeVisible();

@@ -112,6 +112,8 @@ test('a token revoked on the service brings the session-ended dialog, then the i
   request,
   allowConsoleError,
 }) => {
+  // The profile's last fill fails with the rest once the session has ended.
+  allowConsoleError(/^the last fill failed: /);
   const token = captureToken(page);
   await signIn(page, 'driver3');
   await expect.poll(token).not.toBe('');

@@ -31,4 +31,20 @@ describe('readSettings', () => {
   it.each([['0'], ['abc'], ['1.5']])('refuses the time limit %s', (raw) => {
     expect(() => readSettings({ VITE_REQUEST_TIMEOUT_MS: raw })).toThrow(SettingsError);
   });
+
+  it.each([
+    [undefined, 20],
+    ['0', 0],
+    ['12', 12],
+    ['10000', 10000],
+  ])('reads the low-balance threshold %s as %d liters', (raw, liters) => {
+    expect(readSettings({ VITE_LOW_BALANCE_LITERS: raw }).lowBalanceLiters).toBe(liters);
+  });
+
+  it.each([['-1'], ['12.5'], ['twenty'], ['10001'], ['1e3']])(
+    'refuses the low-balance threshold %s',
+    (raw) => {
+      expect(() => readSettings({ VITE_LOW_BALANCE_LITERS: raw })).toThrow(SettingsError);
+    },
+  );
 });

@@ -11,6 +11,8 @@ export interface Settings {
   mapTilesUrl: string;
   mapTilesAttribution: string;
   requestTimeoutMs: number;
+  /** Below this many liters the profile warns that the balance runs low; 0 never warns. */
+  lowBalanceLiters: number;
   contact: { email: string; whatsapp: string; phone: string };
 }
 
@@ -56,6 +58,16 @@ function checkTimeout(raw: string): number {
   return ms;
 }
 
+function checkLowBalance(raw: string): number {
+  const liters = Number(raw);
+  if (!/^\d+$/.test(raw) || liters > 10_000) {
+    throw new SettingsError(
+      `VITE_LOW_BALANCE_LITERS must be a whole number of liters (0 to 10000): "${raw}"`,
+    );
+  }
+  return liters;
+}
+
 export function readSettings(env: Env): Settings {
   const directionsHost = text(env, 'VITE_DIRECTIONS_HOST', 'maps.google.com');
   if (!/^[a-z0-9.-]+$/i.test(directionsHost)) {
@@ -67,6 +79,7 @@ export function readSettings(env: Env): Settings {
     mapTilesUrl: text(env, 'VITE_MAP_TILES_URL', 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'),
     mapTilesAttribution: text(env, 'VITE_MAP_TILES_ATTRIBUTION', '© OpenStreetMap contributors'),
     requestTimeoutMs: checkTimeout(text(env, 'VITE_REQUEST_TIMEOUT_MS', '30000')),
+    lowBalanceLiters: checkLowBalance(text(env, 'VITE_LOW_BALANCE_LITERS', '20')),
     contact: {
       email: text(env, 'VITE_CONTACT_EMAIL', 'support@vandrel.example'),
       whatsapp: text(env, 'VITE_CONTACT_WHATSAPP', '+249912345678'),

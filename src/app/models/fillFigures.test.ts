@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { litersForBalance, pricePerLiter } from './fillFigures';
+import { isLowBalance, litersForBalance, pricePerLiter } from './fillFigures';
 
 describe('pricePerLiter', () => {
   it.each([
@@ -29,5 +29,22 @@ describe('litersForBalance', () => {
     [1.005, 1.005, 1], // both read as 1.01, not 1.00499…
   ])('a balance of %s at %s buys %s liters', (balance, price, liters) => {
     expect(litersForBalance(balance, price)).toBe(liters);
+  });
+});
+
+describe('isLowBalance', () => {
+  // Diesel at 2.75 and the default threshold of 20 L: 20 L cost exactly 55.00.
+  it.each<[number, number, number, boolean]>([
+    [55, 20, 20, false],
+    [54.99, 20, 19, true],
+    [55.01, 20, 20, false],
+    [57.75, 20, 21, false],
+    [0, 20, 0, true],
+    [-3, 20, 0, true],
+    [0, 0, 0, false],
+  ])('a balance of %s against %s L buys %s L: low %s', (balance, threshold, liters, low) => {
+    const buys = litersForBalance(balance, 2.75);
+    expect(buys).toBe(liters);
+    expect(isLowBalance(liters, threshold)).toBe(low);
   });
 });

@@ -19,3 +19,11 @@ export function litersForBalance(balance: number, price: number | null): number 
   if (!(priceHundredths > 0)) return null;
   return wholeLitersFor(toHundredths(balance), priceHundredths);
 }
+
+/**
+ * Whether a balance that buys `liters` whole liters runs low: fewer than the threshold. Whole
+ * liters are rounded down, so a balance a hundredth short of the threshold's price warns too.
+ */
+export function isLowBalance(liters: number, thresholdLiters: number): boolean {
+  return liters < thresholdLiters;
+}

@@ -1,6 +1,6 @@
 import { IonContent } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useApp } from '../registry/AppContext';
 import { focusField, KervaLabelledField } from '../widgets/controls/KervaTextField';
 import { MolanButton } from '../widgets/controls/MolanButton';
@@ -16,6 +16,7 @@ import {
 } from '../forms/complaintForm';
 import './ComplaintsPage.css';
 import { BackHeader } from '../widgets/BackHeader';
+import { ComplaintDraft } from '../controllers/ComplaintDraft';
 
 const noErrors: ComplaintErrors = { name: null, email: null, message: null };
 
@@ -23,7 +24,13 @@ export const ComplaintsPage = observer(function ComplaintsPage() {
   const app = useApp();
   const { translator, feedback } = app;
   const t = translator.t.bind(translator);
-  const [complaintData, setComplaintData] = useState<ComplaintData>(emptyComplaint);
+  // A receipt's dispute opens the screen with its message written; opened from the menu, it is empty.
+  const draft = app.registry.has(ComplaintDraft) ? app.registry.find(ComplaintDraft) : null;
+  const [complaintData, setComplaintData] = useState<ComplaintData>(() => ({
+    ...emptyComplaint(),
+    message: draft?.message ?? '',
+  }));
+  useEffect(() => draft?.clear(), [draft]);
   // Keys, not texts, so a language switch also turns the messages; they are set only by a tap on
   // the button and stay while the user edits, until the next tap.
   const [errors, setErrors] = useState<ComplaintErrors>(noErrors);

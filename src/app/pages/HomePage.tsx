@@ -1,5 +1,12 @@
 import { IonIcon } from '@ionic/react';
-import { busOutline, cashOutline, idCardOutline, personOutline } from 'ionicons/icons';
+import {
+  busOutline,
+  cashOutline,
+  chevronForwardOutline,
+  idCardOutline,
+  personOutline,
+  warningOutline,
+} from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useApp, useController } from '../registry/AppContext';
 import { HomeController } from '../controllers/HomeController';
@@ -9,12 +16,17 @@ import { InfoTitle, TableItem } from '../widgets/controls/infoRows';
 import { UserInfo } from '../widgets/UserInfo';
 import { formatNumber } from '../format/formatNumber';
 import { orDash } from '../format/orDash';
-import { litersForBalance } from '../models/fillFigures';
+import { isLowBalance, litersForBalance } from '../models/fillFigures';
+import { formatRelativeTime } from '../format/relativeTime';
+import { LastFillController } from '../controllers/LastFillController';
+import { HistoryController } from '../controllers/HistoryController';
+import { FilledText } from '../widgets/FilledText';
+import { Routes } from '../config/routes';
 import './HomePage.css';
 
 /** The driver's profile: who he is, his balance, his car and his personal data. */
 export const HomePage = observer(function HomePage() {
-  const { registry, translator } = useApp();
+  const { registry, translator, settings } = useApp();
   const session = registry.find(UserController);
   const account = useController(HomeController).account;
   const t = translator.t.bind(translator);
@@ -43,7 +55,20 @@ export const HomePage = observer(function HomePage() {
         <InfoTitle icon={cashOutline} label={t('balance')} value={formatNumber(user.points)} />
         <InfoTitle icon={idCardOutline} label={t('code')} value={orDash(null)} />
       </div>
-      {buys !== null ? (
+      <LastFillLine />
+      {buys !== null && isLowBalance(buys, settings.lowBalanceLiters) ? (
+        <p className="profile__buys profile__buys--low" role="status">
+          <IonIcon icon={warningOutline} aria-hidden="true" />
+          <span>
+            <FilledText
+              pieces={translator.fill('low_balance', {
+                liters: <bdi>{buys}</bdi>,
+                fuel: orDash(car?.fuelType),
+              })}
+            />
+          </span>
+        </p>
+      ) : buys !== null ? (
         <p className="profile__buys">{t('balance_buys', { liters: buys, fuel: orDash(car?.fuelType) })}</p>
       ) : null}
       <h2 className="profile__heading">
@@ -63,5 +88,31 @@ export const HomePage = observer(function HomePage() {
       <TableItem label={t('username')} value={orDash(user.username)} />
       <TableItem label={t('license_number')} value={orDash(null)} />
     </div>
+  );
+});
+
+/** The driver's newest operation under his balance, which opens its receipt; nothing before one is known. */
+const LastFillLine = observer(function LastFillLine() {
+  const { registry, translator, navigator, platform } = useApp();
+  const operation = useController(LastFillController).operation;
+  if (!operation) return null;
+  const values = {
+    station: orDash(operation.stationLocation.station.name),
+    when: formatRelativeTime(operation.createdAt, platform.clock.now(), translator.locale),
+  };
+  const pieces = operation.success
+    ? translator.fill('last_fill', { ...values, liters: <bdi>{formatNumber(operation.liters)}</bdi> })
+    : translator.fill('last_fill_failed', values);
+  const open = () => {
+    registry.find(HistoryController).select(operation);
+    navigator.push(Routes.receipt);
+  };
+  return (
+    <button type="button" className="profile__last-fill" onClick={open}>
+      <span>
+        <FilledText pieces={pieces} />
+      </span>
+      <IonIcon className="profile__last-fill-chevron" icon={chevronForwardOutline} aria-hidden="true" />
+    </button>
   );
 });

@@ -5,13 +5,19 @@ import { HistoryController, receiptLines } from '../controllers/HistoryControlle
 import { useMainControllers } from '../routing/screenGate';
 import { BackHeader } from '../widgets/BackHeader';
 import { MolanButton } from '../widgets/controls/MolanButton';
+import { ComplaintDraft } from '../controllers/ComplaintDraft';
+import { disputeMessage } from '../forms/disputeMessage';
+import { Routes } from '../config/routes';
 import './ReceiptPage.css';
 
 /** The receipt of the operation chosen in the history, with a way to hand it on. */
 export const ReceiptPage = observer(function ReceiptPage() {
-  const { translator } = useApp();
+  const { translator, navigator } = useApp();
   const t = translator.t.bind(translator);
-  const [history] = useMainControllers([HistoryController], (h) => h.selected !== null) ?? [null];
+  const [history, draft] = useMainControllers(
+    [HistoryController, ComplaintDraft],
+    (h) => h.selected !== null,
+  ) ?? [null, null];
   const operation = history?.selected ?? null;
   return (
     <>
@@ -28,6 +34,13 @@ export const ReceiptPage = observer(function ReceiptPage() {
               ))}
             </dl>
             <MolanButton text={t('receipt_share')} onPressed={() => history.shareReceipt(operation)} />
+            <MolanButton
+              text={t('dispute_button')}
+              onPressed={() => {
+                draft?.offer(disputeMessage(operation, translator));
+                navigator.push(Routes.complaints);
+              }}
+            />
           </div>
         ) : null}
       </IonContent>

@@ -6,6 +6,8 @@ import { FuelFillController } from '../controllers/FuelFillController';
 import { FuelStationLocationsController } from '../controllers/FuelStationLocationsController';
 import { HistoryController } from '../controllers/HistoryController';
 import { ConnectionController } from '../controllers/ConnectionController';
+import { LastFillController } from '../controllers/LastFillController';
+import { ComplaintDraft } from '../controllers/ComplaintDraft';
 import { Routes } from '../config/routes';
 import type { AppServices } from './globalBindings';
 
@@ -34,6 +36,7 @@ export const HomePageBindings = {
       }),
       Routes.main,
     );
+    app.registry.put(new LastFillController({ api: app.api, errorLog: app.errorLog }), Routes.main);
     putHistoryAndTotals(app);
   },
 };
@@ -48,6 +51,8 @@ function putHistoryAndTotals(app: AppServices): void {
     new HistoryController({ api, kept, clock, sharer, translator, feedback, errorLog }),
     Routes.main,
   );
+  // A receipt's dispute hands its message to the complaint screen through it.
+  app.registry.put(new ComplaintDraft(), Routes.main);
 }
 
 /** The station worker's controllers of "/main". */

@@ -78,6 +78,9 @@ describe('translation tables', () => {
       'total_with_amount',
       'updated_at',
       'code_cell',
+      'last_fill',
+      'last_fill_failed',
+      'low_balance',
       'history_summary',
       'balance_buys',
     ]);

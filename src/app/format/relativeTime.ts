@@ -1,0 +1,25 @@
+/** Each unit with its length in seconds, largest first: a moment is told in the largest that fits. */
+const UNITS: ReadonlyArray<[Intl.RelativeTimeFormatUnit, number]> = [
+  ['year', 365 * 24 * 3600],
+  ['month', 30 * 24 * 3600],
+  ['week', 7 * 24 * 3600],
+  ['day', 24 * 3600],
+  ['hour', 3600],
+  ['minute', 60],
+  ['second', 1],
+];
+
+/**
+ * How long ago (or how far ahead) `then` is from `now`, in the user's language: "2 hours ago",
+ * "yesterday", "قبل ساعتين". The largest unit of which at least one whole fits is used and the
+ * count is rounded down, so a fill of 119 minutes ago is "1 hour ago", never "2 hours ago".
+ * Digits are Latin in Arabic too, as elsewhere in the app.
+ */
+export function formatRelativeTime(then: Date, now: Date, locale: string): string {
+  const seconds = Math.trunc((then.getTime() - now.getTime()) / 1000);
+  const format = new Intl.RelativeTimeFormat(locale === 'ar' ? 'ar-u-nu-latn' : 'en', { numeric: 'auto' });
+  const size = Math.abs(seconds);
+  const [unit, length] = UNITS.find(([, unitLength]) => size >= unitLength) ?? ['second', 1];
+  const count = Math.trunc(size / length);
+  return format.format(seconds < 0 ? -count : count, unit);
+}
