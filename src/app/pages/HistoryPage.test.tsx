@@ -46,7 +46,7 @@ async function showHistory(
     locale,
     persisted,
     handler: (url, init) => {
-      expect(url).toBe('https://fuel.example/api/fill-operations');
+      expect(url).toBe('https://fuel.example/api/fill-operations?limit=100');
       const answer = answers[Math.min(call++, answers.length - 1)]!;
       return answer(url, init);
     },

@@ -80,6 +80,9 @@ describe('translation tables', () => {
       'code_cell',
       'history_summary',
       'balance_buys',
+      'history_summary_partial',
+      'history_loading_all',
+      'history_no_match_partial',
     ]);
   });
 });
