@@ -133,15 +133,6 @@ const HistoryTools = observer(function HistoryTools({ history }: { history: Hist
             total: formatNumber(total),
           })}
         </span>
-        {history.coversFilter || history.wholeLoad !== null ? null : (
-          <button
-            type="button"
-            className="history-tools__count-all"
-            onClick={() => void history.loadBackTo('totals')}
-          >
-            {t('history_count_all')}
-          </button>
-        )}
         <button
           type="button"
           className="history-tools__export"
@@ -152,13 +143,23 @@ const HistoryTools = observer(function HistoryTools({ history }: { history: Hist
           {t('history_export')}
         </button>
       </div>
-      {history.wholeLoad === null ? null : (
+      {history.wholeLoad !== null ? (
         <div className="history-tools__progress">
           <span role="status">
             {t('history_loading_all', { loaded: formatCount(history.loaded.length) })}
           </span>
           <button type="button" className="history-tools__stop" onClick={() => history.stopLoading()}>
             {t('history_stop')}
+          </button>
+        </div>
+      ) : history.coversFilter ? null : (
+        <div className="history-tools__progress">
+          <button
+            type="button"
+            className="history-tools__count-all"
+            onClick={() => void history.loadBackTo('totals')}
+          >
+            {t('history_count_all')}
           </button>
         </div>
       )}

@@ -159,8 +159,7 @@ export const ar = {
   history_exported: 'تم حفظ الملف',
   balance_buys: '≈ {{liters}} لتر من {{fuel}}',
   history_period: 'الفترة',
-  history_summary_partial:
-    'آخر {{loaded}} عملية محمّلة · العمليات: {{operations}} · {{liters}} لتر · {{total}} جنيه',
+  history_summary_partial: 'آخر {{loaded}} · العمليات: {{operations}} · {{liters}} لتر · {{total}} جنيه',
   history_count_all: 'احسب الكل',
   history_loading_more: 'جارٍ تحميل عمليات أقدم…',
   history_page_failed: 'تعذّر تحميل العمليات الأقدم',

@@ -164,8 +164,7 @@ export const en = {
   history_exported: 'The file was saved',
   balance_buys: '≈ {{liters}} L of {{fuel}}',
   history_period: 'Period',
-  history_summary_partial:
-    'Latest {{loaded}} loaded · Operations: {{operations}} · {{liters}} L · {{total}} Pounds',
+  history_summary_partial: 'Latest {{loaded}} · Operations: {{operations}} · {{liters}} L · {{total}} Pounds',
   history_count_all: 'Count all',
   history_loading_more: 'Loading older operations…',
   history_page_failed: 'Older operations could not be loaded',
