@@ -39,10 +39,9 @@ function seedHistory(dataDir: string, count: number): number {
       }
     })();
     return (
-      db.prepare('SELECT COUNT(*) AS n FROM fill_operations WHERE driver_id = ? AND status != ?').get(
-        car.driver,
-        'pending',
-      ) as { n: number }
+      db
+        .prepare('SELECT COUNT(*) AS n FROM fill_operations WHERE driver_id = ? AND status != ?')
+        .get(car.driver, 'pending') as { n: number }
     ).n;
   } finally {
     db.close();

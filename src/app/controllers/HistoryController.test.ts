@@ -211,7 +211,9 @@ describe('HistoryController paging', () => {
     expect(figures()).toEqual(expected(false, PAGE_SIZE * 2));
     expect(await history.loadBackTo('totals')).toBe(true);
     expect(figures()).toEqual(expected(true, count));
-    expect(asked.slice(2).every((search) => search.startsWith(`?limit=${WHOLE_PAGE_SIZE}&after=`))).toBe(true);
+    expect(asked.slice(2).every((search) => search.startsWith(`?limit=${WHOLE_PAGE_SIZE}&after=`))).toBe(
+      true,
+    );
   });
 
   it('loads back to the start of the period chosen, and no further', async () => {
@@ -244,10 +246,10 @@ describe('HistoryController paging', () => {
   });
 
   it('exports nothing when stopped, and says so', async () => {
-    const { history, sharer, release, feedback } = await pagedHistory(
-      PAGE_SIZE + WHOLE_PAGE_SIZE * 3,
-      ['answer', 'hold'],
-    );
+    const { history, sharer, release, feedback } = await pagedHistory(PAGE_SIZE + WHOLE_PAGE_SIZE * 3, [
+      'answer',
+      'hold',
+    ]);
     const shown = vi.spyOn(feedback, 'showSnackbar');
     await history.getOperations();
     const exported = history.exportCsv();

@@ -139,21 +139,21 @@ export class HistoryController {
       onFresh: (first) => this.startWalk(first),
     });
     this.nextAfter = this.operations.value?.nextAfter ?? null;
-    makeAutoObservable<HistoryController, 'deps' | 'walk' | 'pageInFlight' | 'stopAsked' | 'cursorRefused' | 'backLoop'>(
-      this,
-      {
-        deps: false,
-        operations: false,
-        walk: false,
-        pageInFlight: false,
-        stopAsked: false,
-        cursorRefused: false,
-        backLoop: false,
-        // Replaced whole by each page, never changed in place: 50,000 deep observables would cost more than they give.
-        older: observableRef,
-        selected: observableRef,
-      },
-    );
+    makeAutoObservable<
+      HistoryController,
+      'deps' | 'walk' | 'pageInFlight' | 'stopAsked' | 'cursorRefused' | 'backLoop'
+    >(this, {
+      deps: false,
+      operations: false,
+      walk: false,
+      pageInFlight: false,
+      stopAsked: false,
+      cursorRefused: false,
+      backLoop: false,
+      // Replaced whole by each page, never changed in place: 50,000 deep observables would cost more than they give.
+      older: observableRef,
+      selected: observableRef,
+    });
   }
 
   private startWalk(first: HistoryChunk): void {

@@ -160,12 +160,22 @@ describe('HistoryPage', () => {
   });
 
   it.each([
-    ['en', 'Latest 1 · Operations: 1 · ', 'Older operations could not be loaded', 'Try Again', 'Operations: 2 · '],
+    [
+      'en',
+      'Latest 1 · Operations: 1 · ',
+      'Older operations could not be loaded',
+      'Try Again',
+      'Operations: 2 · ',
+    ],
     ['ar', 'آخر 1 · العمليات: 1 · ', 'تعذّر تحميل العمليات الأقدم', 'حاول مرة أخرى', 'العمليات: 2 · '],
   ] as const)(
     'in %s, says the totals cover the latest page, fails an older page with a retry, and then covers all',
     async (locale, partial, failedText, retryText, whole) => {
-      const withCursor = json({ success: true, message: null, data: { operations: [recorded], next_after: 57 } });
+      const withCursor = json({
+        success: true,
+        message: null,
+        data: { operations: [recorded], next_after: 57 },
+      });
       await showHistory([() => withCursor, refuse, () => operations([failed])], locale);
       const summary = await screen.findByText((text) => text.startsWith(partial));
       expect(summary).toBeTruthy();
