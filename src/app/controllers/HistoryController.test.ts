@@ -133,6 +133,8 @@ describe('HistoryController paging', () => {
     await history.loadNext();
     expect(asked).toHaveLength(3);
     expect(history.loaded[0]!.carPlate).toBe('KH 1234');
+    // Every page names the same place: the operations share one record of it.
+    expect(new Set(history.loaded.map((item) => item.stationLocation)).size).toBe(1);
   });
 
   it('takes an answer without a cursor for the whole list', async () => {

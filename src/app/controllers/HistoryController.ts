@@ -8,6 +8,7 @@ import type { TranslationKey } from '../i18n/tables/en';
 import type { Feedback } from '../feedback/Feedback';
 import { successSnackBar, errorSnackBar } from '../feedback/Feedback';
 import { Operation } from '../models/Operation';
+import type { StationLocation } from '../models/StationLocation';
 import { readRecordList } from '../models/jsonSchemas';
 import { RecordReadError } from '../models/RecordReadError';
 import { pricePerLiter } from '../models/fillFigures';
@@ -60,6 +61,34 @@ export function readHistoryChunk(data: Record<string, unknown> | null): HistoryC
     throw new RecordReadError('Operation list', '"next_after" is not an operation id');
   }
   return { operations, nextAfter: next };
+}
+
+/**
+ * The operations with one record per place: a busy station's 50,000 operations name a handful of
+ * locations, and a copy of each in every operation would hold tens of megabytes for nothing.
+ */
+export function sharePlaces(operations: Operation[], places: Map<string, StationLocation>): Operation[] {
+  return operations.map((operation) => {
+    const place = operation.stationLocation;
+    const { station } = place;
+    const key = [
+      place.id,
+      place.lat,
+      place.lng,
+      place.open24Hours,
+      place.address,
+      place.startTime,
+      place.endTime,
+      station.companyCode,
+      station.name,
+    ].join('\u0000');
+    const known = places.get(key);
+    if (known === undefined) {
+      places.set(key, place);
+      return operation;
+    }
+    return known === place ? operation : new Operation({ ...operation, stationLocation: known });
+  });
 }
 
 /** Why the whole history is being loaded, and how far it has come. */
@@ -128,6 +157,7 @@ export class HistoryController {
   private pageInFlight: Promise<void> | null = null;
   private stopAsked = false;
   private backLoop: Promise<void> | null = null;
+  private places = new Map<string, StationLocation>();
 
   constructor(private readonly deps: HistoryControllerDeps) {
     this.operations = new LastKnown({
@@ -141,7 +171,7 @@ export class HistoryController {
     this.nextAfter = this.operations.value?.nextAfter ?? null;
     makeAutoObservable<
       HistoryController,
-      'deps' | 'walk' | 'pageInFlight' | 'stopAsked' | 'cursorRefused' | 'backLoop'
+      'deps' | 'walk' | 'pageInFlight' | 'stopAsked' | 'cursorRefused' | 'backLoop' | 'places'
     >(this, {
       deps: false,
       operations: false,
@@ -150,6 +180,7 @@ export class HistoryController {
       stopAsked: false,
       cursorRefused: false,
       backLoop: false,
+      places: false,
       // Replaced whole by each page, never changed in place: 50,000 deep observables would cost more than they give.
       older: observableRef,
       selected: observableRef,
@@ -160,6 +191,8 @@ export class HistoryController {
     this.walk++;
     this.pageInFlight = null;
     this.cursorRefused = false;
+    this.places = new Map();
+    sharePlaces(first.operations, this.places);
     runInAction(() => {
       this.older = [];
       this.nextAfter = first.nextAfter;
@@ -228,7 +261,7 @@ export class HistoryController {
       }
       const chunk = readHistoryChunk(answer.data);
       runInAction(() => {
-        this.older = this.older.concat(chunk.operations);
+        this.older = this.older.concat(sharePlaces(chunk.operations, this.places));
         this.nextAfter = chunk.nextAfter;
       });
     } catch (error) {
