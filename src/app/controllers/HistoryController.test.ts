@@ -133,8 +133,10 @@ describe('HistoryController paging', () => {
     await history.loadNext();
     expect(asked).toHaveLength(3);
     expect(history.loaded[0]!.carPlate).toBe('KH 1234');
-    // Every page names the same place: the operations share one record of it.
-    expect(new Set(history.loaded.map((item) => item.stationLocation)).size).toBe(1);
+    // Every page names the same place: the older pages hold no record of it of their own.
+    expect(new Set(history.older.map((item) => item.stationLocation))).toEqual(
+      new Set([history.loaded[0]!.stationLocation]),
+    );
   });
 
   it('takes an answer without a cursor for the whole list', async () => {
