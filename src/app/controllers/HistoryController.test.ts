@@ -134,9 +134,8 @@ describe('HistoryController paging', () => {
     expect(asked).toHaveLength(3);
     expect(history.loaded[0]!.carPlate).toBe('KH 1234');
     // Every page names the same place: the older pages hold no record of it of their own.
-    expect(new Set(history.older.map((item) => item.stationLocation))).toEqual(
-      new Set([history.loaded[0]!.stationLocation]),
-    );
+    const place = history.loaded[0]!.stationLocation;
+    expect(history.older.every((item) => item.stationLocation === place)).toBe(true);
   });
 
   it('takes an answer without a cursor for the whole list', async () => {
