@@ -320,6 +320,8 @@ interface HistoryFigures {
   exportProgress: number | null;
   exportTotal: number | null;
   heapPeakMb: number | null;
+  /** What the page holds once the export is done and garbage is collected: the operations and the file's text. */
+  heapLiveMb: number | null;
 }
 
 // The control's page: a button, a fetch of the first page, one plain element per operation.
@@ -422,6 +424,8 @@ async function appHistory(world: World, count: number): Promise<HistoryFigures> 
     sampling = false;
     await sample;
     const progress = await progressShown;
+    await cdp.send('HeapProfiler.collectGarbage');
+    const live = (await cdp.send('Runtime.getHeapUsage')).usedSize;
     return {
       firstCard,
       firstCard4x: at4x.ms,
@@ -431,6 +435,7 @@ async function appHistory(world: World, count: number): Promise<HistoryFigures> 
       exportProgress: progress.ms,
       exportTotal,
       heapPeakMb: heapPeak / 1024 / 1024,
+      heapLiveMb: live / 1024 / 1024,
     };
   } finally {
     await s.context.close();
@@ -739,6 +744,11 @@ function historyRows({ history }: Measured): Row[] {
         digits: 1,
         budget: '< 60',
         met: heap === null ? null : heap < 60,
+      },
+      {
+        figure: `history, ${n}: after the export, heap once collected, MB`,
+        app: of((f) => f.heapLiveMb),
+        digits: 1,
       },
     ];
   });
