@@ -44,6 +44,8 @@ export const readOperations = (data: Record<string, unknown> | null) =>
 export const PAGE_SIZE = 100;
 /** Operations asked for at once when the whole history is wanted: the service's bound. */
 export const WHOLE_PAGE_SIZE = 500;
+/** How many operations of a whole load join the list at once. */
+const PUBLISHED_EVERY = 10_000;
 
 /** One answer of the history: its operations, and where the next page starts while more remain. */
 export interface HistoryChunk {
@@ -158,6 +160,13 @@ export class HistoryController {
   private stopAsked = false;
   private backLoop: Promise<void> | null = null;
   private places = new Map<string, StationLocation>();
+  /**
+   * Operations of a whole load not yet in `older`: they join it every few thousand, so that the
+   * list, the filter and the totals are not made again for every page (at 50,000 operations each
+   * remake leaves arrays of 50,000 behind for the collector).
+   */
+  private incoming: Operation[] = [];
+  incomingCount = 0;
 
   constructor(private readonly deps: HistoryControllerDeps) {
     this.operations = new LastKnown({
@@ -171,7 +180,7 @@ export class HistoryController {
     this.nextAfter = this.operations.value?.nextAfter ?? null;
     makeAutoObservable<
       HistoryController,
-      'deps' | 'walk' | 'pageInFlight' | 'stopAsked' | 'cursorRefused' | 'backLoop' | 'places'
+      'deps' | 'walk' | 'pageInFlight' | 'stopAsked' | 'cursorRefused' | 'backLoop' | 'places' | 'incoming'
     >(this, {
       deps: false,
       operations: false,
@@ -181,6 +190,7 @@ export class HistoryController {
       cursorRefused: false,
       backLoop: false,
       places: false,
+      incoming: false,
       // Replaced whole by each page, never changed in place: 50,000 deep observables would cost more than they give.
       older: observableRef,
       selected: observableRef,
@@ -192,9 +202,11 @@ export class HistoryController {
     this.pageInFlight = null;
     this.cursorRefused = false;
     this.places = new Map();
+    this.incoming = [];
     sharePlaces(first.operations, this.places);
     runInAction(() => {
       this.older = [];
+      this.incomingCount = 0;
       this.nextAfter = first.nextAfter;
       this.pageLoading = false;
       this.pageFailed = false;
@@ -261,7 +273,14 @@ export class HistoryController {
       }
       const chunk = readHistoryChunk(answer.data);
       runInAction(() => {
-        this.older = this.older.concat(sharePlaces(chunk.operations, this.places));
+        const operations = sharePlaces(chunk.operations, this.places);
+        if (this.wholeLoad === 'export' || this.wholeLoad === 'totals') {
+          this.incoming.push(...operations);
+          this.incomingCount = this.incoming.length;
+          if (this.incoming.length >= PUBLISHED_EVERY || chunk.nextAfter === null) this.publishIncoming();
+        } else {
+          this.older = this.older.concat(operations);
+        }
         this.nextAfter = chunk.nextAfter;
       });
     } catch (error) {
@@ -292,8 +311,23 @@ export class HistoryController {
       }
     } finally {
       this.backLoop = null;
-      runInAction(() => (this.wholeLoad = null));
+      runInAction(() => {
+        this.publishIncoming();
+        this.wholeLoad = null;
+      });
     }
+  }
+
+  private publishIncoming(): void {
+    if (this.incoming.length === 0) return;
+    this.older = this.older.concat(this.incoming);
+    this.incoming = [];
+    this.incomingCount = 0;
+  }
+
+  /** How many operations have come, those of a whole load not yet in the list included. */
+  get loadedCount(): number {
+    return this.loaded.length + this.incomingCount;
   }
 
   /** "Stop" on the progress line: what is loaded stays, and nothing is exported. */
