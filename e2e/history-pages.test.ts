@@ -16,15 +16,15 @@ const SEEDED = 350;
  * Writes `count` completed fills of driver1 straight into the service's database, a minute apart
  * and newer than the demo's own, in one transaction; the service reads them as any other.
  */
-function seedHistory(dataDir: string, count: number): number {
+function seedHistory(dataDir: string, count: number): { total: number; plate: string } {
   const db = new Database(join(dataDir, 'vandrel.sqlite'));
   try {
     db.pragma('busy_timeout = 10000');
     const car = db
       .prepare(
-        "SELECT c.id AS car, u.id AS driver FROM cars c JOIN users u ON u.id = c.driver_id WHERE u.username = 'driver1'",
+        "SELECT c.id AS car, c.car_plate AS plate, u.id AS driver FROM cars c JOIN users u ON u.id = c.driver_id WHERE u.username = 'driver1'",
       )
-      .get() as { car: number; driver: number };
+      .get() as { car: number; plate: string; driver: number };
     const insert = db.prepare(
       `INSERT INTO fill_operations (driver_id, car_id, worker_id, station_location_id, liter_price_minor, status,
          liters_centi, total_minor, created_at, closed_at)
@@ -38,11 +38,10 @@ function seedHistory(dataDir: string, count: number): number {
         insert.run(car.driver, car.car, at, at);
       }
     })();
-    return (
-      db
-        .prepare('SELECT COUNT(*) AS n FROM fill_operations WHERE driver_id = ? AND status != ?')
-        .get(car.driver, 'pending') as { n: number }
-    ).n;
+    const { n } = db
+      .prepare('SELECT COUNT(*) AS n FROM fill_operations WHERE driver_id = ? AND status != ?')
+      .get(car.driver, 'pending') as { n: number };
+    return { total: n, plate: car.plate };
   } finally {
     db.close();
   }
@@ -77,7 +76,7 @@ for (const { locale, suffix, t, driver, login, offset } of languages) {
     }) => {
       const own = await startOwnService(Number(process.env.E2E_PORT) + offset);
       try {
-        const total = seedHistory(own.dataDir, SEEDED);
+        const { total, plate } = seedHistory(own.dataDir, SEEDED);
         await page.goto(own.url);
         await page.getByRole('button', { name: driver }).click();
         await fillLogin(page, 'driver1', DEMO_PASSWORD);
@@ -126,6 +125,12 @@ for (const { locale, suffix, t, driver, login, offset } of languages) {
           new RegExp(`^${t.history_summary.split('{{operations}}')[0]}${total} · `),
         );
         await expect(page.getByRole('button', { name: t.history_count_all })).toBeHidden();
+
+        // Each operation carries its car's plate, and the receipt shows it.
+        await page.locator('.bill').first().click();
+        await expect(page.locator('.receipt__line', { hasText: t.receipt_plate }).locator('dd')).toHaveText(
+          plate,
+        );
       } finally {
         await own.stop();
       }
