@@ -18,7 +18,7 @@ import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { operationsAnswer, stationsAnswer } from './lib/answers';
+import { operationsAnswer, operationsList, operationsPage, stationsAnswer } from './lib/answers';
 import {
   chromiumPath,
   cpu,
@@ -302,27 +302,176 @@ async function controlTaps(world: World): Promise<Taps> {
 }
 
 // ---------------------------------------------------------------------------------------------
-// The history of 5,000 operations at CPU 1×: the tap on its tab until the first card shows, and
-// the elements in the tab once it has settled.
+// A worker's history at 100, 5,000 and 50,000 operations, paged as the service pages it: the
+// app's own requests are answered page by page from a generated list. The tap on the tab until
+// the first card (CPU 1×, and CPU 4× beside a control: a plain page whose button fetches the
+// first page and builds its list from scratch), a scroll to the 1,000th operation (the pages it
+// loads on the way, and the longest task), and the export of all of them: its first progress
+// line, its end (the file handed over), and the page's heap on the way.
 
-async function longHistory(world: World): Promise<{ firstCard: number | null; nodes: number }> {
-  const { context, page } = await session(world.browser, {
+const HISTORY_SIZES = [100, 5000, 50_000];
+
+interface HistoryFigures {
+  firstCard: number | null;
+  firstCard4x: number | null;
+  nodes: number;
+  scrollLongest: number | null;
+  scrolledTo: number;
+  exportProgress: number | null;
+  exportTotal: number | null;
+  heapPeakMb: number | null;
+  /** What the page holds once the export is done and garbage is collected: the operations and the file's text. */
+  heapLiveMb: number | null;
+}
+
+// The control's page: a button, a fetch of the first page, one plain element per operation.
+const CONTROL_HISTORY = `<!doctype html><html><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1"><title>history control</title>
+<style>body{margin:0;font-family:sans-serif}.bill{background:#007ac1;color:#fff;margin:8px;padding:8px;border-radius:8px}</style>
+</head><body><button class="control__tab" type="button">History</button><ul class="control__list"></ul>
+<script>
+document.querySelector('.control__tab').addEventListener('click', async () => {
+  const answer = await (await fetch('/api/fill-operations?limit=100')).json();
+  const list = document.querySelector('.control__list');
+  for (const operation of answer.data.operations) {
+    const item = document.createElement('li');
+    item.className = 'bill';
+    item.textContent = 'Operation ID: ' + operation.id + ' ' + operation.station_location.station.name + ', ' +
+      operation.station_location.address + ' ' + operation.created_at + ' ' + operation.liters + ' L ' + operation.total;
+    list.append(item);
+  }
+});
+</script></body></html>`;
+const CONTROL_HISTORY_PATH = '/bench-history-control.html';
+
+async function workerHistorySession(world: World, list: unknown[]) {
+  const s = await session(world.browser, {
     base: baseOf(world, 'app'),
-    answers: { [STATIONS]: stationsAnswer(100), [OPERATIONS]: operationsAnswer(5000) },
+    answers: { [OPERATIONS]: (url) => operationsPage(list, url) },
   });
-  try {
-    await signIn(page);
-    await waitFor(page, { all: [{ selector: START_RESULT.app }] });
-    await settle(page, 1000);
-    const tap = await tapToFrame(page, () => page.getByRole('tab', { name: 'History' }).click(), {
+  await s.context.route(
+    (url) => url.pathname === CONTROL_HISTORY_PATH,
+    (route) => route.fulfill({ status: 200, contentType: 'text/html', body: CONTROL_HISTORY }),
+  );
+  return s;
+}
+
+/** Scrolls the history down until the `target`th card is drawn; gives up after a minute. */
+function scrollToCard(page: Page, target: number): Promise<boolean> {
+  return page.evaluate(async (target) => {
+    const list = document.querySelector('.history__list')!;
+    const content = list.closest('ion-content') as HTMLElement & { getScrollElement(): Promise<HTMLElement> };
+    const scroller = await content.getScrollElement();
+    const deadline = performance.now() + 60_000;
+    while (!list.querySelector(`[aria-posinset="${target}"]`)) {
+      if (performance.now() > deadline) return false;
+      scroller.scrollTop += 1200;
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    }
+    return true;
+  }, target);
+}
+
+async function appHistory(world: World, count: number): Promise<HistoryFigures> {
+  const list = operationsList(count);
+  const tabToCard = async (rate: number) => {
+    const s = await workerHistorySession(world, list);
+    await signIn(s.page, 'worker1');
+    await waitFor(s.page, { all: [{ selector: '.worker-home' }] });
+    await settle(s.page, 1000);
+    await cpu(s.cdp, rate);
+    const tap = await tapToFrame(s.page, () => s.page.getByRole('tab', { name: 'History' }).click(), {
       all: [inTab('.bill')],
     });
+    await cpu(s.cdp, 1);
+    return { s, ms: tap.ms };
+  };
+  const at4x = await tabToCard(4);
+  await at4x.s.context.close();
+  const { s, ms: firstCard } = await tabToCard(1);
+  const { page, cdp } = s;
+  try {
     await settle(page, 1500);
     const nodes = await page.evaluate(() => window.benchProbe.nodesIn('.main__content'));
-    return { firstCard: tap.ms, nodes };
+
+    const target = Math.min(1000, count);
+    const before = await page.evaluate(() => window.benchProbe.now());
+    const reached = await scrollToCard(page, target);
+    const scrollLongest = reached
+      ? (await page.evaluate((since) => window.benchProbe.tasksSince(since), before)).longest
+      : null;
+    await settle(page, 500);
+
+    let heapPeak = 0;
+    let sampling = true;
+    const sample = (async () => {
+      while (sampling) {
+        const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+        heapPeak = Math.max(heapPeak, usedSize);
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+    })();
+    const download = page.waitForEvent('download', { timeout: 120_000 });
+    const started = Date.now();
+    const progressShown = tapToFrame(
+      page,
+      () => page.getByRole('button', { name: 'Export CSV' }).click(),
+      { all: [inTab('.history-tools__progress [role="status"]')] },
+      count > 200 ? 30_000 : 2_000,
+    );
+    await download;
+    const exportTotal = Date.now() - started;
+    sampling = false;
+    await sample;
+    const progress = await progressShown;
+    await cdp.send('HeapProfiler.collectGarbage');
+    const live = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    return {
+      firstCard,
+      firstCard4x: at4x.ms,
+      nodes,
+      scrollLongest,
+      scrolledTo: target,
+      exportProgress: progress.ms,
+      exportTotal,
+      heapPeakMb: heapPeak / 1024 / 1024,
+      heapLiveMb: live / 1024 / 1024,
+    };
+  } finally {
+    await s.context.close();
+  }
+}
+
+async function controlHistory(world: World, count: number): Promise<number | null> {
+  const { context, page, cdp } = await workerHistorySession(world, operationsList(count));
+  try {
+    await page.goto(CONTROL_HISTORY_PATH);
+    await waitFor(page, { all: [{ selector: '.control__tab' }] });
+    await settle(page, 500);
+    await cpu(cdp, 4);
+    return (await tapToFrame(page, () => page.click('.control__tab'), { all: [{ selector: '.bill' }] })).ms;
   } finally {
     await context.close();
   }
+}
+
+interface HistoryRun {
+  count: number;
+  app: HistoryFigures[];
+  control: Array<number | null>;
+}
+
+async function historyAtScale(world: World): Promise<HistoryRun[]> {
+  const runs: HistoryRun[] = [];
+  for (const count of HISTORY_SIZES) {
+    const run: HistoryRun = { count, app: [], control: [] };
+    for (let round = 0; round < TAP_ROUNDS; round += 1) {
+      run.app.push(await appHistory(world, count));
+      if (WITH_CONTROL) run.control.push(await controlHistory(world, count));
+    }
+    runs.push(run);
+  }
+  return runs;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -357,7 +506,6 @@ async function buildSides(): Promise<Partial<Record<Side, string>>> {
 }
 
 type Runs<Figures> = { app: Figures[]; control: Figures[] };
-type History = { firstCard: number | null; nodes: number };
 
 interface Measured {
   bytes: Partial<Record<Side, FirstScreenBytes>>;
@@ -367,7 +515,7 @@ interface Measured {
   start: Runs<Start>;
   workerStart: Start | null;
   taps: Runs<Taps>;
-  history: History[];
+  history: HistoryRun[];
 }
 
 /** Every wanted part, in turn, each with its progress line. */
@@ -409,10 +557,11 @@ async function measureParts(world: World): Promise<Measured> {
   );
   done();
 
-  done = progress(`the history of 5,000 operations, ${TAP_ROUNDS} runs`, 'history');
-  const history: History[] = [];
-  for (let round = 0; round < (wanted('history') ? TAP_ROUNDS : 0); round += 1)
-    history.push(await longHistory(world));
+  done = progress(
+    `a worker's history at ${HISTORY_SIZES.join(', ')} operations, ${TAP_ROUNDS} runs`,
+    'history',
+  );
+  const history = wanted('history') ? await historyAtScale(world) : [];
   done();
 
   return { bytes, wire, lighthouse, login, start, workerStart, taps, history };
@@ -535,22 +684,74 @@ function tapRows({ taps }: Measured): Row[] {
 }
 
 function historyRows({ history }: Measured): Row[] {
-  const firstCard = median(history.map((h) => h.firstCard));
-  const nodes = median(history.map((h) => h.nodes));
-  return [
-    {
-      figure: 'history, 5,000 operations, CPU 1×: tap → first card, ms',
-      app: firstCard,
-      budget: '≤ 300',
-      met: atMost(firstCard, 300),
-    },
-    {
-      figure: 'history, 5,000 operations: DOM nodes in the tab',
-      app: nodes,
-      budget: '≤ 2,000',
-      met: atMost(nodes, 2000),
-    },
-  ];
+  return history.flatMap(({ count, app, control }) => {
+    const of = (pick: (figures: HistoryFigures) => number | null) => median(app.map(pick));
+    const n = count.toLocaleString('en-US');
+    const firstCard = of((f) => f.firstCard);
+    const firstCard4x = of((f) => f.firstCard4x);
+    const control4x = WITH_CONTROL ? median(control) : undefined;
+    const longest = of((f) => f.scrollLongest);
+    const progressMs = of((f) => f.exportProgress);
+    const total = of((f) => f.exportTotal);
+    const heap = of((f) => f.heapPeakMb);
+    const scrolledTo = app[0]?.scrolledTo ?? 0;
+    return [
+      {
+        figure: `history, ${n}: tap → first card, CPU 1×, ms`,
+        app: firstCard,
+        budget: '≤ 300',
+        met: atMost(firstCard, 300),
+      },
+      {
+        figure: `history, ${n}: tap → first card, CPU 4×, ms`,
+        app: firstCard4x,
+        control: control4x,
+        budget: '≤ 2× control',
+        met:
+          control4x === undefined || control4x === null || firstCard4x === null
+            ? null
+            : firstCard4x <= 2 * control4x,
+      },
+      {
+        figure: `history, ${n}: DOM nodes in the tab`,
+        app: of((f) => f.nodes),
+        budget: '≤ 2,000',
+        met: atMost(
+          of((f) => f.nodes),
+          2000,
+        ),
+      },
+      {
+        figure: `history, ${n}: scroll to card ${scrolledTo.toLocaleString('en-US')}, longest task, ms`,
+        app: longest,
+        budget: '≤ 200',
+        met: atMost(longest, 200),
+      },
+      {
+        figure: `history, ${n}: export, tap → first progress line, ms`,
+        app: progressMs,
+        ...(count > 100 ? { budget: '≤ 100', met: atMost(progressMs, 100) } : {}),
+      },
+      {
+        figure: `history, ${n}: export, tap → file handed over, ms`,
+        app: total,
+        budget: '≤ 10,000',
+        met: atMost(total, 10_000),
+      },
+      {
+        figure: `history, ${n}: export, page heap at most, MB`,
+        app: heap,
+        digits: 1,
+        budget: '< 60',
+        met: heap === null ? null : heap < 60,
+      },
+      {
+        figure: `history, ${n}: after the export, heap once collected, MB`,
+        app: of((f) => f.heapLiveMb),
+        digits: 1,
+      },
+    ];
+  });
 }
 
 const ROWS: Array<[part: string, rows: (measured: Measured) => Row[]]> = [

@@ -32,12 +32,12 @@ test.describe('history', () => {
   }) => {
     await signIn(page, 'driver1');
     allowConsoleError(/^history failed: /);
-    await page.route('**/api/fill-operations', (route) => route.abort('connectionrefused'));
+    await page.route('**/api/fill-operations?*', (route) => route.abort('connectionrefused'));
     await page.getByRole('tab', { name: 'History' }).click();
     await expect(page.getByText('There is a connection problem')).toBeVisible();
     await expect(page.getByText('Please check your internet connection and try again')).toBeVisible();
     await snap(page, 'history-error-en');
-    await page.unroute('**/api/fill-operations');
+    await page.unroute('**/api/fill-operations?*');
     await page.getByRole('button', { name: 'Try Again' }).click();
     await expect(cards(page).first()).toBeVisible();
     await expect(page.getByText('There is a connection problem')).toHaveCount(0);
@@ -51,7 +51,7 @@ test.describe('history', () => {
     await page.getByRole('tab', { name: 'History' }).click();
     await expect(cards(page).first()).toBeVisible();
     allowConsoleError(/^history failed: /);
-    await page.route('**/api/fill-operations', (route) => route.abort('connectionrefused'));
+    await page.route('**/api/fill-operations?*', (route) => route.abort('connectionrefused'));
     // The pull gesture itself is Ionic's; what the page answers is its ionRefresh event.
     await page
       .locator('ion-refresher')

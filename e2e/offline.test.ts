@@ -26,7 +26,7 @@ for (const [locale, table, history] of [
       await expect(page.locator('.bill').first()).toBeVisible();
       await snap(page, `offline-banner-${locale.slice(0, 2)}`);
 
-      const refreshed = page.waitForRequest((r) => r.url().endsWith('/api/fill-operations'));
+      const refreshed = page.waitForRequest((r) => /\/api\/fill-operations\?limit=100$/.test(r.url()));
       await context.setOffline(false);
       await expect(page.getByText(table.offline_banner)).toHaveCount(0);
       await refreshed;

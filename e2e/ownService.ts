@@ -12,7 +12,7 @@ import { DEMO_PASSWORD, DEMO_RECHARGE_CODE } from './demo';
 export async function startOwnService(
   port: number,
   env: Record<string, string> = {},
-): Promise<{ url: string; stop: () => Promise<void> }> {
+): Promise<{ url: string; dataDir: string; stop: () => Promise<void> }> {
   const dataDir = mkdtempSync(join(tmpdir(), 'vandrel-e2e-'));
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'service/src/server.ts'], {
     stdio: 'ignore',
@@ -46,5 +46,5 @@ export async function startOwnService(
       });
       child.kill('SIGTERM');
     });
-  return { url, stop };
+  return { url, dataDir, stop };
 }

@@ -166,11 +166,11 @@ export async function driverScreens(walk: Walk) {
   await mapOrList.click();
 
   allowConsoleError(/^history failed: /);
-  await page.route('**/api/fill-operations', (route) => route.abort('connectionrefused'));
+  await page.route('**/api/fill-operations?*', (route) => route.abort('connectionrefused'));
   await page.getByRole('tab', { name: t.history }).click();
   await expect(page.getByText(t.error_connection)).toBeVisible();
   await visit('history-error');
-  await page.unroute('**/api/fill-operations');
+  await page.unroute('**/api/fill-operations?*');
   await page.getByRole('button', { name: t.try_again }).click();
   const cards = page.getByRole('list', { name: t.history }).getByRole('listitem');
   await expect(cards.first()).toBeVisible();

@@ -47,12 +47,12 @@ export function stationsAnswer(count: number): string {
   return envelope({ stations: Array.from({ length: count }, (_, index) => station(index, next)) });
 }
 
-/** GET "fill-operations" with `count` operations, newest first, one in ten refused. */
-export function operationsAnswer(count: number): string {
+/** `count` operations as the service sends them, newest first, one in ten refused. */
+export function operationsList(count: number): unknown[] {
   const next = random(count + 7);
   const places = Array.from({ length: 20 }, (_, index) => station(index, next));
   const newest = Date.UTC(2026, 11, 19, 18, 0, 0);
-  const operations = Array.from({ length: count }, (_, index) => {
+  return Array.from({ length: count }, (_, index) => {
     const liters = 5 + Math.floor(next() * 60);
     const success = index % 10 !== 3;
     return {
@@ -62,7 +62,30 @@ export function operationsAnswer(count: number): string {
       liters: success ? `${liters}.0` : '0.0',
       success: success ? 1 : 0,
       created_at: new Date(newest - index * 5_400_000).toISOString(),
+      car_plate: `KH ${1000 + (index % 900)}`,
     };
   });
-  return envelope({ operations });
+}
+
+/** GET "fill-operations" with `count` operations in one answer, as a service without pages gives them. */
+export function operationsAnswer(count: number): string {
+  return envelope({ operations: operationsList(count) });
+}
+
+/**
+ * The answer to one GET "fill-operations" of `list` as the paging service gives it: `limit` from
+ * after the operation `after`, and the next page's cursor while more remain; without a query, all.
+ */
+export function operationsPage(list: unknown[], url: URL): string {
+  const limit = url.searchParams.get('limit');
+  const after = url.searchParams.get('after');
+  // Ids run down from the list's length, so the cursor's place is found without a search.
+  const from = after === null ? 0 : list.length - Number(after) + 1;
+  const size = limit === null ? list.length : Number(limit);
+  const operations = list.slice(from, from + size);
+  const more = from + size < list.length;
+  return envelope({
+    operations,
+    ...(more ? { next_after: (operations.at(-1) as { id: number }).id } : {}),
+  });
 }

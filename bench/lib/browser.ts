@@ -74,8 +74,8 @@ export interface Session {
 export interface SessionOptions {
   base: string;
   watches?: Watch[];
-  /** Answers the service would give, by a part of the request's path. */
-  answers?: Record<string, string>;
+  /** Answers the service would give, by a part of the request's path: fixed, or made from the request's address. */
+  answers?: Record<string, string | ((url: URL) => string)>;
   /** When given, the answers wait for it, so that a bench can time what follows their arrival. */
   held?: Promise<void>;
 }
@@ -104,7 +104,8 @@ export async function session(browser: Browser, options: SessionOptions): Promis
       (url) => url.pathname.endsWith(part),
       async (route) => {
         await options.held;
-        await route.fulfill({ status: 200, contentType: 'application/json', body });
+        const answer = typeof body === 'string' ? body : body(new URL(route.request().url()));
+        await route.fulfill({ status: 200, contentType: 'application/json', body: answer });
       },
     );
   }

@@ -29,3 +29,10 @@ function expandExponent(text: string): string {
   if (exponent < 0) return `${sign}0.${'0'.repeat(-exponent - 1)}${digits}`;
   return sign + digits.padEnd(exponent + 1, '0');
 }
+
+const grouped = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
+
+/** A count as the screens show it, its thousands grouped (1,200); the same digits in both languages. */
+export function formatCount(count: number): string {
+  return grouped.format(count);
+}

@@ -20,7 +20,7 @@ export interface HistorySummary {
 }
 
 /** Where a period starts in local time: this week from Monday 00:00, this month from the 1st. */
-function periodStart(period: HistoryPeriod, now: Date): Date | null {
+export function periodStart(period: HistoryPeriod, now: Date): Date | null {
   if (period === 'all') return null;
   if (period === 'month') return new Date(now.getFullYear(), now.getMonth(), 1);
   const daysSinceMonday = (now.getDay() + 6) % 7;

@@ -46,7 +46,7 @@ async function showHistory(
     locale,
     persisted,
     handler: (url, init) => {
-      expect(url).toBe('https://fuel.example/api/fill-operations');
+      expect(url).toMatch(/^https:\/\/fuel\.example\/api\/fill-operations\?limit=100(&after=\d+)?$/);
       const answer = answers[Math.min(call++, answers.length - 1)]!;
       return answer(url, init);
     },
@@ -158,4 +158,32 @@ describe('HistoryPage', () => {
     expect(screen.queryByText('There is a connection problem')).toBeNull();
     expect(calls()).toBe(2);
   });
+
+  it.each([
+    [
+      'en',
+      'Latest 1 · Operations: 1 · ',
+      'Older operations could not be loaded',
+      'Try Again',
+      'Operations: 2 · ',
+    ],
+    ['ar', 'آخر 1 · العمليات: 1 · ', 'تعذّر تحميل العمليات الأقدم', 'حاول مرة أخرى', 'العمليات: 2 · '],
+  ] as const)(
+    'in %s, says the totals cover the latest page, fails an older page with a retry, and then covers all',
+    async (locale, partial, failedText, retryText, whole) => {
+      const withCursor = json({
+        success: true,
+        message: null,
+        data: { operations: [recorded], next_after: 57 },
+      });
+      await showHistory([() => withCursor, refuse, () => operations([failed])], locale);
+      const summary = await screen.findByText((text) => text.startsWith(partial));
+      expect(summary).toBeTruthy();
+      // jsdom draws no rows, so the list is at its end at once and asks for the next page.
+      expect(await screen.findByText(failedText)).toBeTruthy();
+      fireEvent.click(screen.getByRole('button', { name: retryText }));
+      expect(await screen.findByText((text) => text.startsWith(whole))).toBeTruthy();
+      expect(screen.queryByText(failedText)).toBeNull();
+    },
+  );
 });

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
 import { IonRefresher, IonRefresherContent } from '../widgets/ionic/refresher';
 import { downloadOutline, optionsOutline, removeOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
@@ -7,7 +7,7 @@ import { useApp, useController } from '../registry/AppContext';
 import type { Operation } from '../models/Operation';
 import { HistoryController } from '../controllers/HistoryController';
 import type { Translator } from '../i18n/Translator';
-import { formatNumber } from '../format/formatNumber';
+import { formatCount, formatNumber } from '../format/formatNumber';
 import { formatDateTime } from '../format/formatDateTime';
 import { ConnectionError } from '../widgets/feedback/ConnectionError';
 import { Spinner } from '../widgets/feedback/Spinner';
@@ -126,8 +126,9 @@ const HistoryTools = observer(function HistoryTools({ history }: { history: Hist
       </div>
       <div className="history-tools__summary">
         <span role="status">
-          {t('history_summary', {
-            operations: count,
+          {t(history.coversFilter ? 'history_summary' : 'history_summary_partial', {
+            operations: formatCount(count),
+            loaded: formatCount(history.loaded.length),
             liters: formatNumber(liters),
             total: formatNumber(total),
           })}
@@ -135,13 +136,56 @@ const HistoryTools = observer(function HistoryTools({ history }: { history: Hist
         <button
           type="button"
           className="history-tools__export"
-          disabled={count === 0}
+          disabled={count === 0 || history.wholeLoad === 'export'}
           onClick={() => void history.exportCsv()}
         >
           <IonIcon icon={downloadOutline} aria-hidden="true" />
           {t('history_export')}
         </button>
       </div>
+      {history.wholeLoad !== null ? (
+        <div className="history-tools__progress">
+          <span role="status">
+            {t('history_loading_all', { loaded: formatCount(history.loadedCount) })}
+          </span>
+          <button type="button" className="history-tools__stop" onClick={() => history.stopLoading()}>
+            {t('history_stop')}
+          </button>
+        </div>
+      ) : history.coversFilter ? null : (
+        <div className="history-tools__progress">
+          <button
+            type="button"
+            className="history-tools__count-all"
+            onClick={() => void history.loadBackTo('totals')}
+          >
+            {t('history_count_all')}
+          </button>
+        </div>
+      )}
+    </div>
+  );
+});
+
+/** The row under the list while older operations remain: they are coming, or they failed with a retry. */
+const MoreRow = observer(function MoreRow({ history }: { history: HistoryController }) {
+  const { translator } = useApp();
+  const t = translator.t.bind(translator);
+  if (!history.hasMore) return null;
+  if (history.pageFailed && !history.pageLoading) {
+    return (
+      <div className="history__more">
+        <span role="alert">{t('history_page_failed')}</span>
+        <button type="button" className="history__more-retry" onClick={() => void history.retryPage()}>
+          {t('try_again')}
+        </button>
+      </div>
+    );
+  }
+  return (
+    <div className="history__more" role="status">
+      <IonSpinner name="circular" color="primary" aria-hidden="true" />
+      {t('history_loading_more')}
     </div>
   );
 });
@@ -217,18 +261,19 @@ export const HistoryPage = observer(function HistoryPage() {
   );
   const known = history.operations;
   const load = useCallback(() => history.getOperations(), [history]);
+  const nearEnd = useCallback(() => history.nearEnd(), [history]);
 
   const asked = useOpeningFetch(known, load);
 
-  const operations = known.value;
-  if (asked && operations === null && known.hasError) {
+  const first = known.value;
+  if (asked && first === null && known.hasError) {
     return (
       <div className="history">
         <ConnectionError onRetry={load} />
       </div>
     );
   }
-  if (operations === null) {
+  if (first === null) {
     return (
       <div className="history">
         <Spinner label={t('loading')} />
@@ -253,7 +298,9 @@ export const HistoryPage = observer(function HistoryPage() {
       <HistoryTools history={history} />
       {history.visible.length === 0 && history.isFiltered ? (
         <p className="history__no-match" role="status">
-          {t('history_no_match')}
+          {history.coversFilter
+            ? t('history_no_match')
+            : t('history_no_match_partial', { loaded: formatCount(history.loaded.length) })}
         </p>
       ) : null}
       <VirtualList
@@ -262,10 +309,12 @@ export const HistoryPage = observer(function HistoryPage() {
         estimateRowHeight={ROW_HEIGHT}
         label={t('history')}
         className="history history__list"
+        onNearEnd={nearEnd}
         renderRow={(operation) => (
           <BillItem operation={operation} translator={translator} onOpen={openReceipt} />
         )}
       />
+      <MoreRow history={history} />
     </>
   );
 });

@@ -165,4 +165,12 @@ export const ar = {
   history_exported: 'تم حفظ الملف',
   balance_buys: '≈ {{liters}} لتر من {{fuel}}',
   history_period: 'الفترة',
+  history_summary_partial: 'آخر {{loaded}} · العمليات: {{operations}} · {{liters}} لتر · {{total}} جنيه',
+  history_count_all: 'احسب الكل',
+  history_loading_more: 'جارٍ تحميل عمليات أقدم…',
+  history_page_failed: 'تعذّر تحميل العمليات الأقدم',
+  history_loading_all: 'جارٍ تحميل السجل: {{loaded}} عملية حتى الآن',
+  history_stop: 'إيقاف',
+  history_export_stopped: 'تم إيقاف التصدير',
+  history_no_match_partial: 'لا توجد عملية مطابقة بين آخر {{loaded}} عملية',
 } as const satisfies Record<TranslationKey, string>;

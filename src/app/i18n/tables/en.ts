@@ -170,6 +170,14 @@ export const en = {
   history_exported: 'The file was saved',
   balance_buys: '≈ {{liters}} L of {{fuel}}',
   history_period: 'Period',
+  history_summary_partial: 'Latest {{loaded}} · Operations: {{operations}} · {{liters}} L · {{total}} Pounds',
+  history_count_all: 'Count all',
+  history_loading_more: 'Loading older operations…',
+  history_page_failed: 'Older operations could not be loaded',
+  history_loading_all: 'Loading the history: {{loaded}} operations so far',
+  history_stop: 'Stop',
+  history_export_stopped: 'The export was stopped',
+  history_no_match_partial: 'No operation matches among the latest {{loaded}}',
 } as const;
 
 export type TranslationKey = keyof typeof en;

@@ -83,6 +83,9 @@ describe('translation tables', () => {
       'low_balance',
       'history_summary',
       'balance_buys',
+      'history_summary_partial',
+      'history_loading_all',
+      'history_no_match_partial',
     ]);
   });
 });

@@ -1,5 +1,5 @@
 import { useVirtualizer, type VirtualItem } from '@tanstack/react-virtual';
-import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useScrollParent } from './scrollParent';
 import { assignSlots, type RowKey } from './rowSlots';
 import './VirtualList.css';
@@ -25,6 +25,13 @@ export interface VirtualListProps<T> {
    * state it had for the item it showed before.
    */
   reuseRows?: boolean;
+  /**
+   * Called after a render that draws one of the last `nearEndRows` rows (or of an empty list), so
+   * that the caller can fetch more before the end is reached. It may be called again for the same
+   * rows: the caller ignores calls while it is fetching.
+   */
+  onNearEnd?: () => void;
+  nearEndRows?: number;
 }
 
 // A slot assignment given again for the same rows is the same; only a change is kept.
@@ -59,6 +66,8 @@ export function VirtualList<T>({
   rowClassName,
   overscan = 6,
   reuseRows = false,
+  onNearEnd,
+  nearEndRows = 20,
 }: VirtualListProps<T>) {
   const listRef = useRef<HTMLUListElement>(null);
   const scroller = useScrollParent(listRef);
@@ -149,6 +158,12 @@ export function VirtualList<T>({
       else virtualizer.resizeItem(index, height);
     }
   });
+
+  const lastDrawn = rows.at(-1)?.index ?? -1;
+  const nearEnd = lastDrawn >= items.length - nearEndRows;
+  useEffect(() => {
+    if (nearEnd) onNearEnd?.();
+  }, [nearEnd, lastDrawn, items, onNearEnd]);
 
   return (
     <ul
