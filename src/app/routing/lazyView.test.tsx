@@ -57,6 +57,21 @@ describe('a view loaded on first show', () => {
     expect(harness.errors.join('\n')).toContain('Failed to fetch dynamically imported module');
   });
 
+  it('that cannot be fetched is fetched again by itself when the connection comes back', async () => {
+    let attempts = 0;
+    const harness = await renderLazy(() => {
+      attempts += 1;
+      return attempts === 1
+        ? Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
+        : Promise.resolve(() => <p>the view</p>);
+    });
+    expect(await screen.findByText('There is a connection problem')).toBeTruthy();
+    act(() => harness.connectivity.set(false));
+    act(() => harness.connectivity.set(true));
+    expect(await screen.findByText('the view')).toBeTruthy();
+    expect(attempts).toBe(2);
+  });
+
   it('that fails while rendering shows the generic error, not a connection fault, and logs it', async () => {
     const harness = await renderLazy(() =>
       Promise.resolve(() => {
