@@ -120,6 +120,8 @@ export const ar = {
   stations_your_position: 'موقعك',
   stations_cluster_count: 'عدد المحطات هنا',
   updated_at: 'آخر تحديث {{time}}',
+  updated_on: 'آخر تحديث {{when}}',
+  day_at_time: '{{day}}، {{time}}',
   offline_banner: 'لا يوجد اتصال. يتم عرض آخر ما تم استلامه.',
   offline_action: 'لا يوجد اتصال. لم يتم إرسال أي شيء، حاول مجدداً عند عودة الاتصال.',
   menu: 'القائمة',

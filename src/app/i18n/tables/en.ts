@@ -124,6 +124,8 @@ export const en = {
   stations_cluster_count: 'Stations here',
   // Added after the first 110: texts of the weak-connection screens.
   updated_at: 'Updated at {{time}}',
+  updated_on: 'Updated {{when}}',
+  day_at_time: '{{day}}, {{time}}',
   offline_banner: 'No connection. Showing what was last received.',
   offline_action: 'No connection. Nothing was sent; try again when you are back online.',
   // Names that assistive technology reads out for controls that show an icon or no text.

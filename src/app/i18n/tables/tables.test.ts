@@ -77,6 +77,8 @@ describe('translation tables', () => {
       'operation_id_text',
       'total_with_amount',
       'updated_at',
+      'updated_on',
+      'day_at_time',
       'code_cell',
       'history_summary',
       'balance_buys',
