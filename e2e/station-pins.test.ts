@@ -1,0 +1,76 @@
+import type { Locator } from '@playwright/test';
+import { expect, snap, test } from './fixtures';
+import { clusters, mapAtRest, onStations, pins } from './stations-world';
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+const boxes = (markers: Locator) =>
+  markers.evaluateAll((elements) =>
+    elements.map((element) => {
+      const { x, y, width, height } = element.getBoundingClientRect();
+      return { x, y, width, height };
+    }),
+  );
+
+const overlap = (a: Box, b: Box) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+for (const [locale, tab, open, closed, zoomOut] of [
+  ['en-US', 'Fuel Stations', 'Open', 'Closed', 'Zoom out'],
+  ['ar-SD', 'محطات الوقود', 'مفتوح', 'مغلق', 'تصغير'],
+] as const) {
+  test.describe(`the stations' pins, ${locale}`, () => {
+    test.use({ locale });
+
+    test('each pin says whether its station is open, a closed one also by its shape, and every target is a finger wide', async ({
+      page,
+      context,
+    }) => {
+      await onStations(page, context, tab);
+      await mapAtRest(page);
+      const names = await pins(page).evaluateAll((elements) =>
+        elements.map((element) => ({
+          name: element.getAttribute('aria-label') ?? '',
+          badge: element.querySelector('.station-marker__closed') !== null,
+        })),
+      );
+      expect(names.length).toBeGreaterThan(0);
+      for (const { name, badge } of names) {
+        expect(name).toMatch(new RegExp(`^.+, .+, (${open}|${closed})$`));
+        expect(badge).toBe(name.endsWith(closed));
+      }
+      await expect(
+        page.getByRole('button', { name: `Blue Nile Fuel, Nile Avenue, Khartoum 2, ` }),
+      ).toHaveCount(1);
+      for (const box of await boxes(pins(page))) {
+        expect(box.width).toBeGreaterThanOrEqual(44);
+        expect(box.height).toBeGreaterThanOrEqual(44);
+      }
+      await snap(page, `stations-pins-${locale.slice(0, 2)}`);
+
+      // Far enough out that the stations gather into clusters; a tap on one splits it apart.
+      while ((await clusters(page).count()) === 0) {
+        await page.getByRole('button', { name: zoomOut }).click();
+        await mapAtRest(page);
+      }
+      for (const box of await boxes(clusters(page))) {
+        expect(box.width).toBeGreaterThanOrEqual(44);
+        expect(box.height).toBeGreaterThanOrEqual(44);
+      }
+      await clusters(page).first().click();
+      await mapAtRest(page);
+      const drawn = await boxes(
+        page.locator('.leaflet-marker-icon.station-marker, .leaflet-marker-icon.station-cluster'),
+      );
+      for (const [i, a] of drawn.entries()) {
+        for (const b of drawn.slice(i + 1)) expect(overlap(a, b)).toBe(false);
+      }
+      await snap(page, `stations-cluster-split-${locale.slice(0, 2)}`);
+    });
+  });
+}
