@@ -1,6 +1,8 @@
 import type { Locator } from '@playwright/test';
 import { expect, snap, test } from './fixtures';
-import { clusters, mapAtRest, onStations, pins } from './stations-world';
+import { clusters, mapAtRest, onStations, pins, stationsDrawn } from './stations-world';
+import { en } from '../src/app/i18n/tables/en';
+import { ar } from '../src/app/i18n/tables/ar';
 
 interface Box {
   x: number;
@@ -20,9 +22,9 @@ const boxes = (markers: Locator) =>
 const overlap = (a: Box, b: Box) =>
   a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 
-for (const [locale, tab, open, closed, zoomOut] of [
-  ['en-US', 'Fuel Stations', 'Open', 'Closed', 'Zoom out'],
-  ['ar-SD', 'محطات الوقود', 'مفتوح', 'مغلق', 'تصغير'],
+for (const [locale, tab, open, closed, zoomOut, table, twoOfSix] of [
+  ['en-US', 'Fuel Stations', 'Open', 'Closed', 'Zoom out', en, '2 of 6 stations'],
+  ['ar-SD', 'محطات الوقود', 'مفتوح', 'مغلق', 'تصغير', ar, '2 من 6 محطات'],
 ] as const) {
   test.describe(`the stations' pins, ${locale}`, () => {
     test.use({ locale });
@@ -71,6 +73,36 @@ for (const [locale, tab, open, closed, zoomOut] of [
         for (const b of drawn.slice(i + 1)) expect(overlap(a, b)).toBe(false);
       }
       await snap(page, `stations-cluster-split-${locale.slice(0, 2)}`);
+    });
+
+    test('with a filter on, the map says how many stations it draws of how many, and "Show all" brings them back', async ({
+      page,
+      context,
+    }) => {
+      await onStations(page, context, tab);
+      await expect(page.getByText(twoOfSix)).toHaveCount(0);
+      await page.getByRole('button', { name: table.stations_show_list, exact: true }).click();
+      await page.getByRole('switch', { name: table.open_24_hours_text }).click();
+      await page.getByRole('button', { name: table.stations_show_map, exact: true }).click();
+      await expect.poll(() => stationsDrawn(page)).toBe(2);
+      const notice = page.getByRole('status').filter({ hasText: twoOfSix });
+      await expect(notice).toBeVisible();
+      for (const [width, height] of [
+        [390, 844],
+        [320, 568],
+        [844, 390],
+      ] as const) {
+        await page.setViewportSize({ width, height });
+        await expect(notice).toBeInViewport();
+        await snap(page, `stations-narrowed-${locale.slice(0, 2)}-${width}x${height}`);
+      }
+      // Only the stations near the visible area are drawn: back to the size they all fit in.
+      await page.setViewportSize({ width: 390, height: 844 });
+      await notice.getByRole('button', { name: table.stations_show_all_short }).click();
+      await expect(notice).toHaveCount(0);
+      await expect.poll(() => stationsDrawn(page)).toBe(6);
+      await page.getByRole('button', { name: table.stations_show_list, exact: true }).click();
+      await expect(page.getByRole('switch', { name: table.open_24_hours_text })).not.toBeChecked();
     });
   });
 }

@@ -122,6 +122,8 @@ export const ar = {
   updated_at: 'آخر تحديث {{time}}',
   updated_on: 'آخر تحديث {{when}}',
   day_at_time: '{{day}}، {{time}}',
+  stations_shown_of: '{{shown}} من {{total}} محطات',
+  stations_show_all_short: 'عرض الكل',
   offline_banner: 'لا يوجد اتصال. يتم عرض آخر ما تم استلامه.',
   offline_action: 'لا يوجد اتصال. لم يتم إرسال أي شيء، حاول مجدداً عند عودة الاتصال.',
   menu: 'القائمة',

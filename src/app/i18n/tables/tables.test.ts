@@ -79,6 +79,7 @@ describe('translation tables', () => {
       'updated_at',
       'updated_on',
       'day_at_time',
+      'stations_shown_of',
       'code_cell',
       'history_summary',
       'balance_buys',
