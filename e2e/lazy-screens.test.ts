@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, field, signIn, snap, test } from './fixtures';
+import { expect, field, signIn, test } from './fixtures';
+import { snapAtSizes } from './sizes';
 import { en } from '../src/app/i18n/tables/en';
 import { ar } from '../src/app/i18n/tables/ar';
 
@@ -39,7 +40,11 @@ test.describe('a screen whose code cannot be fetched', () => {
         await expect(screen.getByText(table.error_connection)).toBeVisible();
         await expect(screen.locator('ion-header').getByText(table.complaints_title)).toBeVisible();
         await expect(screen.getByRole('button', { name: table.back })).toBeVisible();
-        await snap(page, `lazy-screen-offline-${locale.slice(0, 2)}`);
+        await snapAtSizes(
+          page,
+          `lazy-screen-offline-${locale.slice(0, 2)}`,
+          screen.getByRole('button', { name: table.back }),
+        );
 
         await page.unroute(COMPLAINTS_CODE);
         await context.setOffline(false);

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, signIn, snap, test } from './fixtures';
+import { expect, signIn, test } from './fixtures';
+import { snapAtSizes } from './sizes';
 import { DEMO_RECHARGE_CODE } from './demo';
 import { ar, chooseLocation, codeDialog, en, maskedCells, readyToFill, type Texts } from './worker-steps';
 import { en as enTable } from '../src/app/i18n/tables/en';
@@ -91,7 +92,7 @@ for (const [locale, texts, table] of [
           .flatMap((node) => [node.name, node.value])
           .join(' ');
         expect(spoken).not.toMatch(/[0-9\u0660-\u0669]/);
-        if (index === 0) await snap(page, `worker-code-reveal-${locale.slice(0, 2)}`);
+        if (index === 0) await snapAtSizes(page, `worker-code-reveal-${locale.slice(0, 2)}`, reveal);
         await page.clock.runFor(1_000);
         await expect(reveal).toBeHidden();
       }

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, signIn, snap, test } from './fixtures';
+import { expect, signIn, test } from './fixtures';
+import { snapAtSizes } from './sizes';
 
 const keptHome = (page: Page) =>
   page.evaluate(() => window.localStorage.getItem('CapacitorStorage.kept_answer_home') !== null);
@@ -25,7 +26,11 @@ for (const [locale, yesterday, older] of [
       await page.clock.setSystemTime(new Date('2026-12-21T07:22:00+02:00'));
       await page.reload();
       await expect(page.getByText(yesterday, { exact: true })).toBeVisible();
-      await snap(page, `stale-yesterday-${locale.slice(0, 2)}`);
+      await snapAtSizes(
+        page,
+        `stale-yesterday-${locale.slice(0, 2)}`,
+        page.getByText(yesterday, { exact: true }),
+      );
 
       // Two days later, its date.
       await page.clock.setSystemTime(new Date('2026-12-22T07:22:00+02:00'));

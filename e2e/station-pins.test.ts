@@ -1,5 +1,6 @@
 import type { Locator } from '@playwright/test';
 import { expect, snap, test } from './fixtures';
+import { snapAtSizes } from './sizes';
 import { clusters, mapAtRest, onStations, pins, stationsDrawn } from './stations-world';
 import { en } from '../src/app/i18n/tables/en';
 import { ar } from '../src/app/i18n/tables/ar';
@@ -53,7 +54,7 @@ for (const [locale, tab, open, closed, zoomOut, table, twoOfSix] of [
         expect(box.width).toBeGreaterThanOrEqual(44);
         expect(box.height).toBeGreaterThanOrEqual(44);
       }
-      await snap(page, `stations-pins-${locale.slice(0, 2)}`);
+      await snapAtSizes(page, `stations-pins-${locale.slice(0, 2)}`);
 
       // Far enough out that the stations gather into clusters; a tap on one splits it apart.
       while ((await clusters(page).count()) === 0) {
@@ -87,17 +88,7 @@ for (const [locale, tab, open, closed, zoomOut, table, twoOfSix] of [
       await expect.poll(() => stationsDrawn(page)).toBe(2);
       const notice = page.getByRole('status').filter({ hasText: twoOfSix });
       await expect(notice).toBeVisible();
-      for (const [width, height] of [
-        [390, 844],
-        [320, 568],
-        [844, 390],
-      ] as const) {
-        await page.setViewportSize({ width, height });
-        await expect(notice).toBeInViewport();
-        await snap(page, `stations-narrowed-${locale.slice(0, 2)}-${width}x${height}`);
-      }
-      // Only the stations near the visible area are drawn: back to the size they all fit in.
-      await page.setViewportSize({ width: 390, height: 844 });
+      await snapAtSizes(page, `stations-narrowed-${locale.slice(0, 2)}`, notice);
       await notice.getByRole('button', { name: table.stations_show_all_short }).click();
       await expect(notice).toHaveCount(0);
       await expect.poll(() => stationsDrawn(page)).toBe(6);
