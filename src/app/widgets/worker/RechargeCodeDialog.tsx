@@ -101,17 +101,24 @@ export const RechargeCodeDialog = observer(function RechargeCodeDialog({
       shown.textContent = '';
       return;
     }
-    const area = shown.parentElement!.getBoundingClientRect();
-    const box = cell.getBoundingClientRect();
-    const border = parseFloat(getComputedStyle(cell).borderTopWidth) || 0;
-    Object.assign(shown.style, {
-      left: `${box.left - area.left + border}px`,
-      top: `${box.top - area.top + border}px`,
-      width: `${box.width - 2 * border}px`,
-      height: `${box.height - 2 * border}px`,
-    });
+    const place = () => {
+      const area = shown.parentElement!.getBoundingClientRect();
+      const box = cell.getBoundingClientRect();
+      const border = parseFloat(getComputedStyle(cell).borderTopWidth) || 0;
+      Object.assign(shown.style, {
+        left: `${box.left - area.left + border}px`,
+        top: `${box.top - area.top + border}px`,
+        width: `${box.width - 2 * border}px`,
+        height: `${box.height - 2 * border}px`,
+      });
+    };
+    place();
     shown.textContent = typed.current[revealed] ?? '';
     shown.hidden = false;
+    // A phone turned while the digit shows moves its cell.
+    const moved = new ResizeObserver(place);
+    moved.observe(shown.parentElement!);
+    return () => moved.disconnect();
   }, [revealed, filled]);
   // Focus that lands on the page behind comes back; Ionic's overlays lie outside every page.
   useEffect(() => {
