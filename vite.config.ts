@@ -113,7 +113,9 @@ export default defineConfig(({ mode }) => ({
         navigateFallback: '/index.html',
         navigateFallbackDenylist: [/^\/api\//],
         skipWaiting: false,
-        clientsClaim: false,
+        // The first install takes the window that installed it, so the screens it has not opened
+        // yet come from the cache if the connection goes; an update still waits for the next start.
+        clientsClaim: true,
         cleanupOutdatedCaches: true,
         inlineWorkboxRuntime: true,
         maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,

@@ -20,21 +20,35 @@ import { UserController } from './controllers/Auth/UserController';
 // Every screen but the splash and the intro loads on first visit, keeping the first screen small.
 const LoginPage = lazyPage(async () => (await import('./pages/auth/LoginPage')).LoginPage, 'login');
 const MainPage = lazyPage(async () => (await import('./pages/MainPage')).MainPage, 'main');
-const AboutPage = lazyPage(async () => (await import('./pages/AboutPage')).AboutPage);
+const AboutPage = lazyPage(async () => (await import('./pages/AboutPage')).AboutPage, undefined, 'about');
 const WorkerHomeScreen = lazyPage(
   async () => (await import('./pages/worker/WorkerHomePage')).WorkerHomeScreen,
 );
 const WorkerFillPage = lazyPage(
   async () => (await import('./pages/worker/WorkerFillPage')).WorkerFillPage,
   'fill-page',
+  'fuel_refilling',
 );
-const ResportsPage = lazyPage(async () => (await import('./pages/ReportsPage')).ResportsPage, 'reports');
+const ResportsPage = lazyPage(
+  async () => (await import('./pages/ReportsPage')).ResportsPage,
+  'reports',
+  'reports',
+);
 const ComplaintsPage = lazyPage(
   async () => (await import('./pages/ComplaintsPage')).ComplaintsPage,
   'complaints',
+  'complaints_title',
 );
-const ContactUsPage = lazyPage(async () => (await import('./pages/ContactUsPage')).ContactUsPage, 'contact');
-const ReceiptPage = lazyPage(async () => (await import('./pages/ReceiptPage')).ReceiptPage, 'receipt-page');
+const ContactUsPage = lazyPage(
+  async () => (await import('./pages/ContactUsPage')).ContactUsPage,
+  'contact',
+  'contact_us',
+);
+const ReceiptPage = lazyPage(
+  async () => (await import('./pages/ReceiptPage')).ReceiptPage,
+  'receipt-page',
+  'receipt_title',
+);
 
 /**
  * Binds the controllers' navigator to Ionic's router, before any page asks to move: layout

@@ -19,6 +19,11 @@ globalThis.ResizeObserver ??= class {
   disconnect(): void {}
 };
 
+// Nor does it scroll: bringing an element into view changes nothing there.
+if (typeof Element === 'function' && !('scrollIntoView' in Element.prototype)) {
+  Object.defineProperty(Element.prototype, 'scrollIntoView', { configurable: true, value: () => undefined });
+}
+
 // Nor does it size Ionic's scroller: once IonContent hands it out it would measure 0 px tall, and a
 // virtual list inside would draw no rows at all. It takes the window's height, as on a phone. (Tests
 // that run in Node's environment have no elements.)

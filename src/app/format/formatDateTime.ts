@@ -16,6 +16,27 @@ export function formatTimeOfDay(date: Date): string {
   return `${two(date.getHours())}:${two(date.getMinutes())}`;
 }
 
+/**
+ * The day of `moment` as said beside its time when it is not today: "yesterday" (أمس), else the
+ * date, with the year only when it is not this year's; null for a moment of today. Latin digits in
+ * Arabic too, as on the receipt.
+ */
+export function formatPastDay(moment: Date, now: Date, locale: string): string | null {
+  const days = Math.round(
+    (new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime() -
+      new Date(moment.getFullYear(), moment.getMonth(), moment.getDate()).getTime()) /
+      86_400_000,
+  );
+  if (days === 0) return null;
+  const tag = locale === 'ar' ? 'ar-u-nu-latn' : 'en-GB';
+  if (days === 1) return new Intl.RelativeTimeFormat(tag, { numeric: 'auto' }).format(-1, 'day');
+  return new Intl.DateTimeFormat(tag, {
+    day: 'numeric',
+    month: 'short',
+    year: moment.getFullYear() === now.getFullYear() ? undefined : 'numeric',
+  }).format(moment);
+}
+
 /** A receipt's moment in the user's language: 19 Dec 2026, 14:03, with Latin digits in Arabic too. */
 export function formatReceiptDateTime(date: Date, locale: string): string {
   const tag = locale === 'ar' ? 'ar-u-nu-latn' : 'en-GB';

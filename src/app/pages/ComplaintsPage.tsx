@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useApp } from '../registry/AppContext';
 import { focusField, KervaLabelledField } from '../widgets/controls/KervaTextField';
 import { MolanButton } from '../widgets/controls/MolanButton';
-import { useFieldInView } from '../widgets/controls/onScreenKeyboard';
+import { useFieldInView, useFirstErrorInView } from '../widgets/controls/onScreenKeyboard';
 import { errorSnackBar } from '../feedback/Feedback';
 import { complain } from '../forms/complain';
 import {
@@ -56,6 +56,7 @@ export const ComplaintsPage = observer(function ComplaintsPage() {
   const shown = (key: string | null) => (key === null ? null : t(key));
   const formRef = useRef<HTMLFormElement>(null);
   useFieldInView(formRef);
+  useFirstErrorInView(formRef, errors);
   // Enter goes on to the next field; in the message it starts a new line and never sends.
   const next = (id: string) => () => focusField(formRef.current, id);
 

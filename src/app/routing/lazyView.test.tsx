@@ -42,19 +42,33 @@ async function renderHost(View: LazyView<{ name: string }>) {
 }
 
 describe('a view loaded on first show', () => {
-  it('that cannot be fetched says the connection failed, and its button fetches it again', async () => {
-    let attempts = 0;
+  /** A view whose first fetch fails as a lost connection makes it fail, and later ones succeed. */
+  async function failingOnce() {
+    const load = { attempts: 0 };
     const harness = await renderLazy(() => {
-      attempts += 1;
-      return attempts === 1
+      load.attempts += 1;
+      return load.attempts === 1
         ? Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
         : Promise.resolve(() => <p>the view</p>);
     });
     expect(await screen.findByText('There is a connection problem')).toBeTruthy();
+    return { harness, load };
+  }
+
+  it('that cannot be fetched says the connection failed, and its button fetches it again', async () => {
+    const { harness, load } = await failingOnce();
     fireEvent.click(screen.getByText('Try Again'));
     expect(await screen.findByText('the view')).toBeTruthy();
-    expect(attempts).toBe(2);
+    expect(load.attempts).toBe(2);
     expect(harness.errors.join('\n')).toContain('Failed to fetch dynamically imported module');
+  });
+
+  it('that cannot be fetched is fetched again by itself when the connection comes back', async () => {
+    const { harness, load } = await failingOnce();
+    act(() => harness.connectivity.set(false));
+    act(() => harness.connectivity.set(true));
+    expect(await screen.findByText('the view')).toBeTruthy();
+    expect(load.attempts).toBe(2);
   });
 
   it('that fails while rendering shows the generic error, not a connection fault, and logs it', async () => {

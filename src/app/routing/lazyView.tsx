@@ -1,7 +1,10 @@
-import { IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
-import { useEffect, useState, type ComponentType } from 'react';
-import { useApp } from '../registry/AppContext';
+import { reaction } from 'mobx';
+import { useCallback, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { useApp, useController } from '../registry/AppContext';
+import { ConnectionController } from '../controllers/ConnectionController';
+import { BackHeader } from '../widgets/BackHeader';
 import { ErrorBoundary } from '../widgets/ErrorBoundary';
 import { NoDataFound } from '../widgets/feedback/NoDataFound';
 import { ConnectionError } from '../widgets/feedback/ConnectionError';
@@ -21,8 +24,10 @@ class ChunkLoadError extends Error {
  * bundle. Its spinner shows in the frame of the tap that asked for it, and the view replaces it as
  * soon as its code is there: no Suspense boundary, whose reveal React holds back for up to 300 ms
  * after a fallback, and once the code has arrived every later showing renders the view at once.
- * A chunk that cannot be fetched shows the connection-error view, whose button fetches it again;
- * any other failure of the view is a fault of ours and says so.
+ * A chunk that cannot be fetched shows the connection-error view, whose button fetches it again,
+ * and the return of the connection fetches it again by itself; any other failure of the view is a
+ * fault of ours and says so. The spinner and the error view are drawn inside `frame`, so a screen
+ * whose code has not come keeps its title bar and its way back.
  */
 /**
  * A lazily loaded view; `preload` fetches its code ahead, so its first showing needs no spinner.
@@ -30,7 +35,10 @@ class ChunkLoadError extends Error {
  */
 export type LazyView<P extends object = object> = ComponentType<P> & { preload: () => void };
 
-export function lazyView<P extends object = object>(load: () => Promise<ComponentType<P>>): LazyView<P> {
+export function lazyView<P extends object = object>(
+  load: () => Promise<ComponentType<P>>,
+  frame: (content: ReactNode) => ReactNode = (content) => content,
+): LazyView<P> {
   let loaded: ComponentType<P> | null = null;
   let loading: Promise<ComponentType<P>> | null = null;
   const fetchView = () => {
@@ -50,6 +58,13 @@ export function lazyView<P extends object = object>(load: () => Promise<Componen
     const [View, setView] = useState<ComponentType<P> | null>(() => loaded);
     const [failed, setFailed] = useState(false);
     const [attempt, setAttempt] = useState(0);
+    const connection = useController(ConnectionController);
+    const retry = useCallback(() => {
+      setFailed(false);
+      setAttempt((count) => count + 1);
+    }, []);
+    // The connection is back: a screen that could not be fetched tries again without being asked.
+    useEffect(() => reaction(() => connection.reconnections, retry), [connection, retry]);
 
     useEffect(() => {
       if (View !== null || failed) return;
@@ -66,17 +81,8 @@ export function lazyView<P extends object = object>(load: () => Promise<Componen
       };
     }, [View, failed, attempt, errorLog]);
 
-    if (failed) {
-      return (
-        <ConnectionError
-          onRetry={() => {
-            setFailed(false);
-            setAttempt((count) => count + 1);
-          }}
-        />
-      );
-    }
-    if (View === null) return <Spinner label={t('loading')} />;
+    if (failed) return frame(<ConnectionError onRetry={retry} />);
+    if (View === null) return frame(<Spinner label={t('loading')} />);
     return (
       <ErrorBoundary
         onError={(error) => errorLog(`a view failed: ${describeError(error)}`)}
@@ -95,12 +101,34 @@ export function lazyView<P extends object = object>(load: () => Promise<Componen
   return LazyView;
 }
 
+/** The title bar a screen shows while its code is on its way or could not be fetched. */
+function ScreenFrame({ titleKey, children }: { titleKey: string; children: ReactNode }) {
+  const { translator } = useApp();
+  return (
+    <>
+      <BackHeader title={translator.t(titleKey)} />
+      <IonContent>{children}</IonContent>
+    </>
+  );
+}
+
 /**
  * A routed screen loaded on first visit. The page element itself is there at once: Ionic's
- * router animates and tracks that element, so only its contents may arrive later.
+ * router animates and tracks that element, so only its contents may arrive later. A screen opened
+ * over another names its title (a translation key), and its bar with the back arrow stands while
+ * its code has not come.
  */
-export function lazyPage(load: () => Promise<ComponentType>, className?: string): LazyView {
-  const View = lazyView(load);
+export function lazyPage(
+  load: () => Promise<ComponentType>,
+  className?: string,
+  titleKey?: string,
+): LazyView {
+  const View = lazyView(
+    load,
+    titleKey === undefined
+      ? undefined
+      : (content) => <ScreenFrame titleKey={titleKey}>{content}</ScreenFrame>,
+  );
   function LazyPage() {
     return (
       <IonPage className={className}>

@@ -124,6 +124,10 @@ export const en = {
   stations_cluster_count: 'Stations here',
   // Added after the first 110: texts of the weak-connection screens.
   updated_at: 'Updated at {{time}}',
+  updated_on: 'Updated {{when}}',
+  day_at_time: '{{day}}, {{time}}',
+  stations_shown_of: '{{shown}} of {{total}} stations',
+  stations_show_all_short: 'Show all',
   offline_banner: 'No connection. Showing what was last received.',
   offline_action: 'No connection. Nothing was sent; try again when you are back online.',
   // Names that assistive technology reads out for controls that show an icon or no text.

@@ -8,7 +8,7 @@ const arTable: Record<string, string> = ar;
 // Texts whose whitespace or symbols are easy to lose when the tables are edited.
 const exactTexts: [string, string, string][] = [
   ['operation_id_text', 'Operation ID: {{operationId}}\n', 'رقم العملية {{operationId}}\n'],
-  ['operation_failure_text', 'Operation Not Completed  X', 'لم تكتمل العملية  X'],
+  ['operation_failure_text', 'Operation Not Completed  X', 'لم تكتمل العملية ✗'],
   ['operation_success_text', 'Operation Recorded ✓', 'تم تسجيل العملية ✓'],
   ['available_balance', 'Available Balance: ', 'الرصيد المتاح: '],
   ['other_language', 'العربية', '\u00a0English'],
@@ -77,6 +77,9 @@ describe('translation tables', () => {
       'operation_id_text',
       'total_with_amount',
       'updated_at',
+      'updated_on',
+      'day_at_time',
+      'stations_shown_of',
       'code_cell',
       'last_fill',
       'last_fill_failed',

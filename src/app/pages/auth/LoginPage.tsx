@@ -6,7 +6,7 @@ import { useApp, useController } from '../../registry/AppContext';
 import { LoginController } from '../../controllers/Auth/LoginController';
 import { focusField, KervaLabelledField } from '../../widgets/controls/KervaTextField';
 import { MolanButton } from '../../widgets/controls/MolanButton';
-import { useFieldInView } from '../../widgets/controls/onScreenKeyboard';
+import { useFieldInView, useFirstErrorInView } from '../../widgets/controls/onScreenKeyboard';
 import { Routes } from '../../config/routes';
 import { images } from '../../config/images';
 import { validateLogin, type LoginErrors, type LoginForm } from '../../forms/loginForm';
@@ -25,6 +25,7 @@ export const LoginPage = observer(function LoginPage() {
   const shown = (key: string | null) => (key === null ? null : t(key));
   const formRef = useRef<HTMLFormElement>(null);
   useFieldInView(formRef);
+  useFirstErrorInView(formRef, errors);
   // Enter works as a tap on the button, which refuses a second one while the first is at work.
   const pressLogin = () => formRef.current?.querySelector<HTMLElement>('.molan-button')?.click();
   const toPassword = () => focusField(formRef.current, 'login-password');

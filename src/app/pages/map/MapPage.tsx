@@ -13,6 +13,7 @@ import type { StationsMapProps } from '../../widgets/map/StationsMap';
 import { StationList } from './StationList';
 import { StationPanel } from './StationPanel';
 import { NoMatch } from './NoMatch';
+import { NarrowedNotice } from './NarrowedNotice';
 import './MapPage.css';
 
 // Leaflet stays out of the first screen: its chunk is fetched when the stations tab first shows,
@@ -78,6 +79,7 @@ export const MapPage = observer(function MapPage() {
       >
         <IonIcon icon={locateOutline} aria-hidden="true" />
       </IonFabButton>
+      <NarrowedNotice controller={controller} translator={translator} />
       <NoMatch controller={controller} translator={translator} className="no-match--over-map" />
       {panelStation ? (
         <StationPanel

@@ -99,3 +99,15 @@ export function useKeyboardUp(): boolean {
   }, []);
   return up;
 }
+
+/**
+ * Brings the first field of `form` that a validation refused into view, with its caption and its
+ * message, each time `errors` is set anew: on a short screen the button that was tapped lies far
+ * below it.
+ */
+export function useFirstErrorInView(form: RefObject<HTMLElement | null>, errors: unknown) {
+  useEffect(() => {
+    const first = form.current?.querySelector('.kerva-field--error');
+    if (first) fieldBox(first).scrollIntoView({ block: 'nearest' });
+  }, [form, errors]);
+}

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useApp } from '../../registry/AppContext';
-import { formatTimeOfDay } from '../../format/formatDateTime';
+import { formatPastDay, formatTimeOfDay } from '../../format/formatDateTime';
 import './feedback.css';
 
 /**
@@ -14,10 +14,17 @@ export const StaleNotice = observer(function StaleNotice({
   receivedAt: Date;
   onRetry?: () => void;
 }) {
-  const { translator } = useApp();
+  const { translator, platform } = useApp();
+  const time = formatTimeOfDay(receivedAt);
+  // A time alone would read as today's.
+  const day = formatPastDay(receivedAt, platform.clock.now(), translator.locale);
   return (
     <div className="stale-notice" role="status">
-      <span>{translator.t('updated_at', { time: formatTimeOfDay(receivedAt) })}</span>
+      <span>
+        {day === null
+          ? translator.t('updated_at', { time })
+          : translator.t('updated_on', { when: translator.t('day_at_time', { day, time }) })}
+      </span>
       {onRetry ? (
         <button type="button" className="stale-notice__retry" onClick={onRetry}>
           {translator.t('try_again')}

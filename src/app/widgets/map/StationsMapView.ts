@@ -81,6 +81,10 @@ export class StationsMapView {
       this.map,
       {
         cluster: (count) => `${translator.t('stations_cluster_count')}: ${count}`,
+        pin: ({ location, isOpen }) =>
+          [location.station.name ?? '', location.address, translator.t(isOpen ? 'open_text' : 'closed_text')]
+            .filter(Boolean)
+            .join(', '),
         popup: ({ location, isOpen }) => {
           const box = document.createElement('div');
           const name = document.createElement('strong');

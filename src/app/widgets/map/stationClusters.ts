@@ -6,17 +6,35 @@ import type { PlacedStation } from '../../models/StationLocation';
 const base = import.meta.env.BASE_URL;
 /** A station's pin, in pixels. */
 const ICON_SIZE: L.PointTuple = [30, 40];
+/** The least a finger can hit, in pixels: a pin's and a cluster's touch area, larger than its picture. */
+export const TOUCH_SIZE = 44;
 /** How far the window sits below the top of the pin, in pixels: over the pin's head, not above it. */
 const POPUP_OVERLAP = 7;
 
-function markerIcon(kind: 'open' | 'closed'): L.Icon {
-  return L.icon({
-    iconUrl: `${base}assets/images/marker_${kind}.png`,
-    iconRetinaUrl: `${base}assets/images/marker_${kind}@2x.png`,
-    iconSize: ICON_SIZE,
-    // The pin's point is the bottom centre of the picture.
-    iconAnchor: [ICON_SIZE[0] / 2, ICON_SIZE[1]],
-    popupAnchor: [0, -ICON_SIZE[1]],
+/**
+ * A pin in a touch area of its own, its point at the area's bottom centre. A closed station's pin
+ * also carries a no-entry badge, so open and closed differ by more than their colour.
+ */
+function markerIcon(kind: 'open' | 'closed'): L.DivIcon {
+  const picture = document.createElement('img');
+  picture.src = `${base}assets/images/marker_${kind}.png`;
+  picture.srcset = `${base}assets/images/marker_${kind}@2x.png 2x`;
+  picture.alt = '';
+  picture.width = ICON_SIZE[0];
+  picture.height = ICON_SIZE[1];
+  const html = document.createElement('span');
+  html.className = 'station-marker__pin';
+  html.append(picture);
+  if (kind === 'closed') {
+    const badge = document.createElement('span');
+    badge.className = 'station-marker__closed';
+    html.append(badge);
+  }
+  const area: L.PointTuple = [Math.max(TOUCH_SIZE, ICON_SIZE[0]), Math.max(TOUCH_SIZE, ICON_SIZE[1])];
+  return L.divIcon({
+    html: html.outerHTML,
+    iconSize: area,
+    iconAnchor: [area[0] / 2, area[1]],
     className: `station-marker station-marker--${kind}`,
   });
 }
@@ -32,8 +50,12 @@ export const MAX_CLUSTER_TAP_ZOOM = 18;
 const MERCATOR_LAT_LIMIT = 85;
 /** How far beyond the visible area markers are drawn, as a share of its size, so a short pan shows no gap. */
 const MARGIN = 0.3;
-/** Leaflet's tiles are 256 pixels, supercluster counts the radius in 512ths of a tile. */
-const INDEX_EXTENT = 512;
+/**
+ * Supercluster counts the radius in `extent`ths of a tile; Leaflet's tiles are 256 pixels, so with
+ * this extent the radius is in the map's own pixels, wider than a cluster's touch area: the
+ * clusters a tap splits into lie apart instead of over each other.
+ */
+const INDEX_EXTENT = 256;
 
 /**
  * A cluster's circle grows with its count, in pixels: with fewer than `below` stations it is `size` wide.
@@ -53,6 +75,8 @@ const compact = new Intl.NumberFormat('en', { notation: 'compact', maximumFracti
 export interface ClusterTexts {
   /** The accessible name of a cluster, given its count. */
   cluster(count: number): string;
+  /** The accessible name of a pin: the station, its address and whether it is open now. */
+  pin(marker: StationMarker): string;
   /** The window of a single marker: the station's name and its open or closed look. */
   popup(marker: StationMarker): HTMLElement;
 }
@@ -161,12 +185,15 @@ export class StationClusters {
   private clusterMarker(lat: number, lng: number, clusterId: number, count: number): L.Marker {
     const size = clusterSize(count);
     const label = document.createElement('span');
+    label.className = 'station-cluster__disc';
+    label.style.width = label.style.height = `${size}px`;
     label.textContent = compact.format(count);
+    const area = Math.max(size, TOUCH_SIZE);
     const marker = L.marker([lat, lng], {
       icon: L.divIcon({
         html: label,
         className: `station-cluster station-cluster--${size}`,
-        iconSize: [size, size],
+        iconSize: [area, area],
       }),
       title: this.texts.cluster(count),
       alt: this.texts.cluster(count),
@@ -184,11 +211,11 @@ export class StationClusters {
 
   private stationMarker(marker: StationMarker): L.Marker {
     const { location } = marker;
-    const name = location.station.name ?? '';
     const layer = L.marker([location.lat, location.lng], {
       icon: marker.isOpen ? icons.open : icons.closed,
-      alt: location.address ? `${name}, ${location.address}` : name,
     });
+    // Leaflet names only pictures (by their alt); the pin is a touch area around its picture.
+    layer.on('add', () => layer.getElement()?.setAttribute('aria-label', this.texts.pin(marker)));
     layer.on('click', () => {
       this.onSelect(location);
       // The panel is what the driver asked for: it gets the next frame, the window the one after.

@@ -2,11 +2,11 @@ import { IonIcon } from '@ionic/react';
 import { IonInputOtp } from '../ionic/codeInput';
 import { lockClosedOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useId, useRef, useState, type KeyboardEvent } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { useApp } from '../../registry/AppContext';
 import './RechargeCodeDialog.css';
 import { useDismiss } from '../useDismiss';
-import { usePartNames } from '../controls/partNames';
+import { usePartAttributes } from '../controls/partNames';
 
 export interface RechargeCodeDialogProps {
   /** How many digits the code has. */
@@ -42,9 +42,10 @@ function typedCell(before: string, after: string): number | null {
 
 /**
  * The driver types his recharge code into digit cells. The dialog is part of the page rather than
- * an Ionic overlay, so it goes away with the page. The code is the driver's secret: each digit is
- * masked soon after it is typed, focus cannot wander to the page behind, and the digits are never
- * logged.
+ * an Ionic overlay, so it goes away with the page. The code is the driver's secret: the cells are
+ * password fields, so a screen reader hears dots and never a digit; the digit just typed shows for
+ * a moment in a picture of its own that assistive technology does not see; focus cannot wander to
+ * the page behind, and the digits are never logged.
  */
 export const RechargeCodeDialog = observer(function RechargeCodeDialog({
   length,
@@ -58,6 +59,7 @@ export const RechargeCodeDialog = observer(function RechargeCodeDialog({
   const box = useRef<HTMLDivElement>(null);
   const cells = useRef<HTMLIonInputOtpElement>(null);
   const fillButton = useRef<HTMLButtonElement>(null);
+  const reveal = useRef<HTMLSpanElement>(null);
   const typed = useRef('');
   const outsideTaps = useRef(false);
   // How many cells are filled and which one still shows its digit; the digits stay with the caller.
@@ -82,8 +84,42 @@ export const RechargeCodeDialog = observer(function RechargeCodeDialog({
     const mask = setTimeout(() => setRevealed(null), REVEAL_MS);
     return () => clearTimeout(mask);
   }, [revealed, filled]);
-  // Ionic names the cells in English ("Input 1 of 4").
-  usePartNames(cells, [['input', (index) => t('code_cell', { position: index + 1, length })]]);
+  // Ionic names the cells in English ("Input 1 of 4") and draws them as plain text fields, whose
+  // values the accessibility tree would hand to a screen reader.
+  usePartAttributes(cells, [
+    ['input', 'aria-label', (index) => t('code_cell', { position: index + 1, length })],
+    ['input', 'type', () => 'password'],
+    ['input', 'autocomplete', () => 'off'],
+  ]);
+  // The digit just typed, drawn over its cell while it is shown.
+  useLayoutEffect(() => {
+    const shown = reveal.current;
+    const cell = revealed === null ? null : cells.current?.querySelectorAll('input')[revealed];
+    if (!shown) return;
+    if (!cell || revealed === null) {
+      shown.hidden = true;
+      shown.textContent = '';
+      return;
+    }
+    const place = () => {
+      const area = shown.parentElement!.getBoundingClientRect();
+      const box = cell.getBoundingClientRect();
+      const border = parseFloat(getComputedStyle(cell).borderTopWidth) || 0;
+      Object.assign(shown.style, {
+        left: `${box.left - area.left + border}px`,
+        top: `${box.top - area.top + border}px`,
+        width: `${box.width - 2 * border}px`,
+        height: `${box.height - 2 * border}px`,
+      });
+    };
+    place();
+    shown.textContent = typed.current[revealed] ?? '';
+    shown.hidden = false;
+    // A phone turned while the digit shows moves its cell.
+    const moved = new ResizeObserver(place);
+    moved.observe(shown.parentElement!);
+    return () => moved.disconnect();
+  }, [revealed, filled]);
   // Focus that lands on the page behind comes back; Ionic's overlays lie outside every page.
   useEffect(() => {
     const onFocusIn = (e: FocusEvent) => {
@@ -127,12 +163,7 @@ export const RechargeCodeDialog = observer(function RechargeCodeDialog({
           <IonIcon icon={lockClosedOutline} aria-hidden="true" />
           {t('recharge_code')}
         </h2>
-        <div
-          className="code-dialog__cells"
-          dir="ltr"
-          data-filled={filled}
-          data-revealed={revealed ?? undefined}
-        >
+        <div className="code-dialog__cells" dir="ltr" data-filled={filled}>
           <IonInputOtp
             ref={cells}
             length={length}
@@ -151,6 +182,7 @@ export const RechargeCodeDialog = observer(function RechargeCodeDialog({
               onDigits(digits);
             }}
           />
+          <span ref={reveal} className="code-dialog__reveal" aria-hidden="true" hidden />
         </div>
         <button
           ref={fillButton}
