@@ -145,9 +145,7 @@ const HistoryTools = observer(function HistoryTools({ history }: { history: Hist
       </div>
       {history.wholeLoad !== null ? (
         <div className="history-tools__progress">
-          <span role="status">
-            {t('history_loading_all', { loaded: formatCount(history.loadedCount) })}
-          </span>
+          <span role="status">{t('history_loading_all', { loaded: formatCount(history.loadedCount) })}</span>
           <button type="button" className="history-tools__stop" onClick={() => history.stopLoading()}>
             {t('history_stop')}
           </button>
