@@ -21,7 +21,8 @@ for (const [locale, yesterday, older] of [
       await expect.poll(() => keptHome(page)).toBe(true);
 
       // 26 hours later the app starts without the service.
-      allowConsoleError(/^(home|history|statics|stations|driver\/stations-locations) failed: ApiError/);
+      allowConsoleError(/^(home|history|statics|stations) failed: ApiError/);
+      allowConsoleError(/^the last fill failed: /);
       await page.route('**/api/**', (route) => route.abort('connectionrefused'));
       await page.clock.setSystemTime(new Date('2026-12-21T07:22:00+02:00'));
       await page.reload();
