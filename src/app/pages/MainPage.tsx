@@ -125,10 +125,13 @@ export const MainPage = observer(function MainPage() {
   const tab = tabs[shownTab] ?? tabs[0];
   const reconnections = registry.find(ConnectionController).reconnections;
   // The connection is back: the tab on screen asks again for what it shows.
-  const refreshShown = useEffectEvent(() => tab?.refresh(registry));
+  // Only a reconnection asks: the scope opening has its controllers fetch on their own already.
+  const refreshShown = useEffectEvent(() => {
+    if (registered) tab?.refresh(registry);
+  });
   useEffect(() => {
-    if (reconnections > 0 && registered) refreshShown();
-  }, [reconnections, registered]);
+    if (reconnections > 0) refreshShown();
+  }, [reconnections]);
 
   const choose = (entry: MenuEntry) => {
     if (entry.page === LANGUAGE) void translator.switchLanguage();

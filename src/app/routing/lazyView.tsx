@@ -20,6 +20,12 @@ class ChunkLoadError extends Error {
 }
 
 /**
+ * A lazily loaded view; `preload` fetches its code ahead, so its first showing needs no spinner.
+ * It takes the props of the view it stands for and hands them on.
+ */
+export type LazyView<P extends object = object> = ComponentType<P> & { preload: () => void };
+
+/**
  * A view whose code is fetched when it is first shown, so it stays out of the first screen's
  * bundle. Its spinner shows in the frame of the tap that asked for it, and the view replaces it as
  * soon as its code is there: no Suspense boundary, whose reveal React holds back for up to 300 ms
@@ -29,12 +35,6 @@ class ChunkLoadError extends Error {
  * fault of ours and says so. The spinner and the error view are drawn inside `frame`, so a screen
  * whose code has not come keeps its title bar and its way back.
  */
-/**
- * A lazily loaded view; `preload` fetches its code ahead, so its first showing needs no spinner.
- * It takes the props of the view it stands for and hands them on.
- */
-export type LazyView<P extends object = object> = ComponentType<P> & { preload: () => void };
-
 export function lazyView<P extends object = object>(
   load: () => Promise<ComponentType<P>>,
   frame: (content: ReactNode) => ReactNode = (content) => content,
@@ -57,13 +57,11 @@ export function lazyView<P extends object = object>(
     const t = translator.t.bind(translator);
     const [View, setView] = useState<ComponentType<P> | null>(() => loaded);
     const [failed, setFailed] = useState(false);
-    const [attempt, setAttempt] = useState(0);
     const connection = useController(ConnectionController);
-    const retry = useCallback(() => {
-      setFailed(false);
-      setAttempt((count) => count + 1);
-    }, []);
+    // Leaving the failed state is what fetches again (the effect below).
+    const retry = useCallback(() => setFailed(false), []);
     // The connection is back: a screen that could not be fetched tries again without being asked.
+    // For a view that has not failed this changes no state, so it is not drawn again.
     useEffect(() => reaction(() => connection.reconnections, retry), [connection, retry]);
 
     useEffect(() => {
@@ -79,7 +77,7 @@ export function lazyView<P extends object = object>(
       return () => {
         current = false;
       };
-    }, [View, failed, attempt, errorLog]);
+    }, [View, failed, errorLog]);
 
     if (failed) return frame(<ConnectionError onRetry={retry} />);
     if (View === null) return frame(<Spinner label={t('loading')} />);
