@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { HistoryController, PAGE_SIZE, WHOLE_PAGE_SIZE, receiptLines } from './HistoryController';
 import { driverJson, fakeApp, json } from '../../test/fakeApp';
 import { Translator } from '../i18n/Translator';
@@ -42,8 +42,8 @@ describe('receiptLines', () => {
   });
 });
 
-/** A history of `count` operations, newest first, an hour apart before the fake clock's time. */
-function serviceHistory(count: number) {
+/** A history of `count` operations, newest first, `apart` (an hour) apart before the fake clock's time. */
+function serviceHistory(count: number, apart = 3_600_000) {
   const ids = Array.from({ length: count }, (_, index) => count - index);
   const operation = (id: number) => ({
     id,
@@ -59,7 +59,7 @@ function serviceHistory(count: number) {
     total: '10.10',
     liters: '2.00',
     success: id % 5 === 0 ? 0 : 1,
-    created_at: new Date(Date.UTC(2026, 11, 19, 10) - (count - id + 1) * 3_600_000).toISOString(),
+    created_at: new Date(Date.UTC(2026, 11, 19, 10) - (count - id + 1) * apart).toISOString(),
     car_plate: 'KH 1234',
   });
   return { ids, operation };
@@ -72,8 +72,8 @@ type Step = 'answer' | 'fail' | 'refuse' | 'hold';
  * once they run out): answered, failed in transport, refused (the service no longer knows the
  * cursor) or held until `release` is called.
  */
-async function pagedHistory(count: number, steps: Step[] = []) {
-  const { ids, operation } = serviceHistory(count);
+async function pagedHistory(count: number, steps: Step[] = [], apart?: number) {
+  const { ids, operation } = serviceHistory(count, apart);
   const asked: string[] = [];
   const held: Array<() => void> = [];
   const harness = await fakeApp({
@@ -231,6 +231,57 @@ describe('HistoryController paging', () => {
     expect(history.coversFilter).toBe(true);
     expect(history.visible.every((item) => item.createdAt >= start)).toBe(true);
     expect(loadedIds().length).toBeLessThan(2000);
+  });
+
+  describe('back to midnight', () => {
+    const previousZone = process.env.TZ;
+    beforeAll(() => (process.env.TZ = 'Africa/Khartoum'));
+    afterAll(() => (process.env.TZ = previousZone));
+    // A minute apart before noon in Khartoum (10:00 UTC): 720 operations since its midnight, 22:00 UTC.
+    const MINUTE = 60_000;
+    const midnight = new Date('2026-12-18T22:00:00Z');
+
+    it('loads pages until one reaches past local midnight, and no further', async () => {
+      const { history, asked } = await pagedHistory(3000, [], MINUTE);
+      await history.getOperations();
+      expect(history.needsOlderForToday).toBe(true);
+      expect(await history.loadBackToToday()).toBe(true);
+      expect(asked).toHaveLength(3);
+      expect(asked.slice(1).every((search) => search.startsWith(`?limit=${WHOLE_PAGE_SIZE}&after=`))).toBe(
+        true,
+      );
+      expect(history.loaded.at(-1)!.createdAt < midnight).toBe(true);
+      expect([history.needsOlderForToday, history.hasMore, history.wholeLoad]).toEqual([false, true, null]);
+    });
+
+    it('asks for nothing when the first page already reaches yesterday', async () => {
+      const { history, asked } = await pagedHistory(3000);
+      await history.getOperations();
+      expect(history.needsOlderForToday).toBe(false);
+      expect(await history.loadBackToToday()).toBe(true);
+      expect(asked).toHaveLength(1);
+    });
+
+    it('stops at a failed page, and goes on from it when asked again', async () => {
+      const { history, asked } = await pagedHistory(3000, ['answer', 'answer', 'fail'], MINUTE);
+      await history.getOperations();
+      expect(await history.loadBackToToday()).toBe(false);
+      expect([history.pageFailed, history.loaded.length]).toEqual([true, PAGE_SIZE + WHOLE_PAGE_SIZE]);
+      // "try_again" asks for the failed page alone; the count of the day then goes on past midnight.
+      await history.retryPage();
+      expect(await history.loadBackToToday()).toBe(true);
+      expect(asked).toHaveLength(5);
+      expect(history.needsOlderForToday).toBe(false);
+    });
+
+    it('shares its pages with a whole load running beside it', async () => {
+      const { history, asked, ids } = await pagedHistory(PAGE_SIZE + WHOLE_PAGE_SIZE * 2, [], MINUTE);
+      await history.getOperations();
+      const [whole, today] = await Promise.all([history.loadBackTo('totals'), history.loadBackToToday()]);
+      expect([whole, today]).toEqual([true, true]);
+      expect(asked).toHaveLength(3);
+      expect(history.loaded.map((item) => item.id)).toEqual(ids);
+    });
   });
 
   it.each([

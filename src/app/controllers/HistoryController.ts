@@ -12,6 +12,7 @@ import type { StationLocation } from '../models/StationLocation';
 import { readRecordList } from '../models/jsonSchemas';
 import { RecordReadError } from '../models/RecordReadError';
 import { pricePerLiter } from '../models/fillFigures';
+import { startOfDay } from '../models/shiftFigures';
 import { formatHundredthsFixed } from '../models/hundredths';
 import { formatNumber } from '../format/formatNumber';
 import { formatReceiptDateTime } from '../format/formatDateTime';
@@ -159,6 +160,7 @@ export class HistoryController {
   private pageInFlight: Promise<void> | null = null;
   private stopAsked = false;
   private backLoop: Promise<void> | null = null;
+  private todayLoop: Promise<boolean> | null = null;
   private places = new Map<string, StationLocation>();
   /**
    * Operations of a whole load not yet in `older`: they join it every few thousand, so that the
@@ -180,7 +182,15 @@ export class HistoryController {
     this.nextAfter = this.operations.value?.nextAfter ?? null;
     makeAutoObservable<
       HistoryController,
-      'deps' | 'walk' | 'pageInFlight' | 'stopAsked' | 'cursorRefused' | 'backLoop' | 'places' | 'incoming'
+      | 'deps'
+      | 'walk'
+      | 'pageInFlight'
+      | 'stopAsked'
+      | 'cursorRefused'
+      | 'backLoop'
+      | 'todayLoop'
+      | 'places'
+      | 'incoming'
     >(this, {
       deps: false,
       operations: false,
@@ -189,6 +199,7 @@ export class HistoryController {
       stopAsked: false,
       cursorRefused: false,
       backLoop: false,
+      todayLoop: false,
       places: false,
       incoming: false,
       // Replaced whole by each page, never changed in place: 50,000 deep observables would cost more than they give.
@@ -337,10 +348,39 @@ export class HistoryController {
 
   /** The period chosen starts before the oldest operation loaded, and older ones remain. */
   get needsOlderForPeriod(): boolean {
-    const start = periodStart(this.filter.period, this.deps.clock.now());
+    return this.needsOlderThan(periodStart(this.filter.period, this.deps.clock.now()));
+  }
+
+  /** Today's operations may not all be loaded: the oldest one loaded is from today, and older ones remain. */
+  get needsOlderForToday(): boolean {
+    return this.needsOlderThan(startOfDay(this.deps.clock.now()));
+  }
+
+  private needsOlderThan(start: Date | null): boolean {
     if (start === null || !this.hasMore) return false;
     const oldest = this.loaded.at(-1);
     return oldest === undefined || oldest.createdAt >= start;
+  }
+
+  /**
+   * Loads pages until the operations loaded reach back past local midnight, for a count of the
+   * day. It walks beside a whole load rather than through it: no progress line, no "Stop", since
+   * nobody asked for it, and a page either asks for is the same page. Resolves false when a page
+   * failed; "try_again" on it and a call again go on from there.
+   */
+  loadBackToToday(): Promise<boolean> {
+    this.todayLoop ??= (async () => {
+      try {
+        while (this.needsOlderForToday) {
+          await this.loadNext(WHOLE_PAGE_SIZE);
+          if (this.pageFailed) return false;
+        }
+        return true;
+      } finally {
+        this.todayLoop = null;
+      }
+    })();
+    return this.todayLoop;
   }
 
   setFilter(change: Partial<HistoryFilter>): void {
