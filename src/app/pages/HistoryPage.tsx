@@ -14,6 +14,7 @@ import { Spinner } from '../widgets/feedback/Spinner';
 import { FilledText } from '../widgets/FilledText';
 import { StaleNotice } from '../widgets/feedback/StaleNotice';
 import { VirtualList } from '../widgets/list/VirtualList';
+import { ShiftSummary } from '../widgets/worker/ShiftSummary';
 import { NO_FILTER, type HistoryPeriod, type HistoryStatus } from '../models/historyFilter';
 import type { TranslationKey } from '../i18n/tables/en';
 import { Routes } from '../config/routes';
@@ -293,6 +294,7 @@ export const HistoryPage = observer(function HistoryPage() {
       {known.isStale && known.receivedAt ? (
         <StaleNotice receivedAt={known.receivedAt} onRetry={known.hasError ? () => void load() : undefined} />
       ) : null}
+      <ShiftSummary history={history} />
       <HistoryTools history={history} />
       {history.visible.length === 0 && history.isFiltered ? (
         <p className="history__no-match" role="status">
