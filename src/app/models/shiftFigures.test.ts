@@ -45,9 +45,10 @@ const fills = (list: Fill[]) =>
       }),
   );
 
+/** Khartoum at noon on 20 December unless a case says otherwise. */
 interface Case {
-  zone: string;
-  now: string;
+  zone?: string;
+  now?: string;
   operations: Fill[];
   expected: { fills: number; liters: number; total: number; last: string | null };
 }
@@ -57,8 +58,6 @@ const cases: Array<[string, Case]> = [
   [
     'a fill a second before midnight is yesterday’s, one at midnight today’s',
     {
-      zone: 'Africa/Khartoum',
-      now: '2026-12-20T10:00:00Z',
       operations: [{ at: '2026-12-19T21:59:59Z' }, { at: '2026-12-19T22:00:00Z' }],
       expected: { fills: 1, liters: 1000, total: 2750, last: '2026-12-19T22:00:00Z' },
     },
@@ -66,8 +65,6 @@ const cases: Array<[string, Case]> = [
   [
     'failed operations and other branches are left out',
     {
-      zone: 'Africa/Khartoum',
-      now: '2026-12-20T10:00:00Z',
       operations: [
         { at: '2026-12-20T09:00:00Z', success: false, liters: 0, total: 0 },
         { at: '2026-12-20T09:30:00Z', branch: OTHER_BRANCH },
@@ -79,8 +76,6 @@ const cases: Array<[string, Case]> = [
   [
     'hundredths add up exactly (0.10 + 0.20), whatever the order',
     {
-      zone: 'Africa/Khartoum',
-      now: '2026-12-20T10:00:00Z',
       operations: [
         { at: '2026-12-20T07:00:00Z', liters: 0.1, total: 0.1 },
         { at: '2026-12-20T09:00:00Z', liters: 0.2, total: 0.2 },
@@ -93,8 +88,6 @@ const cases: Array<[string, Case]> = [
   [
     'a day with no fill yet',
     {
-      zone: 'Africa/Khartoum',
-      now: '2026-12-20T10:00:00Z',
       operations: [{ at: '2026-12-19T20:00:00Z' }],
       expected: { fills: 0, liters: 0, total: 0, last: null },
     },
@@ -102,8 +95,6 @@ const cases: Array<[string, Case]> = [
   [
     'no operations at all',
     {
-      zone: 'Africa/Khartoum',
-      now: '2026-12-20T10:00:00Z',
       operations: [],
       expected: { fills: 0, liters: 0, total: 0, last: null },
     },
@@ -111,7 +102,6 @@ const cases: Array<[string, Case]> = [
   [
     'a fill the service dated ahead of the device counts until the next midnight',
     {
-      zone: 'Africa/Khartoum',
       now: '2026-12-20T21:59:00Z',
       operations: [{ at: '2026-12-20T21:59:30Z' }, { at: '2026-12-20T22:00:00Z' }],
       expected: { fills: 1, liters: 1000, total: 2750, last: '2026-12-20T21:59:30Z' },
@@ -149,16 +139,19 @@ const cases: Array<[string, Case]> = [
 ];
 
 describe('shiftFigures', () => {
-  it.each(cases)('%s', (_name, { zone, now, operations, expected }) => {
-    process.env.TZ = zone;
-    const figures = shiftFigures(fills(operations), BRANCH, new Date(now));
-    expect({
-      fills: figures.fills,
-      liters: figures.liters,
-      total: figures.total,
-      last: figures.lastFillAt?.toISOString().replace('.000', '') ?? null,
-    }).toEqual(expected);
-  });
+  it.each(cases)(
+    '%s',
+    (_name, { zone = 'Africa/Khartoum', now = '2026-12-20T10:00:00Z', operations, expected }) => {
+      process.env.TZ = zone;
+      const figures = shiftFigures(fills(operations), BRANCH, new Date(now));
+      expect({
+        fills: figures.fills,
+        liters: figures.liters,
+        total: figures.total,
+        last: figures.lastFillAt?.toISOString().replace('.000', '') ?? null,
+      }).toEqual(expected);
+    },
+  );
 });
 
 describe('startOfDay', () => {
