@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { expect, signInFromIntro, snap, test } from './fixtures';
+import { snapAtSizes } from './sizes';
 import { DEMO_RECHARGE_CODE } from './demo';
 import { startOwnService } from './ownService';
 import {
@@ -144,7 +145,7 @@ for (const { locale, suffix, t, steps, offset } of languages) {
           .replace('{{time}}', localTime(madeAt));
         await expect(shift.locator('.shift__figures')).toHaveText(figures);
         await expect(shift.locator('.shift__partial')).toHaveCount(0);
-        await snap(page, `worker-shift-${suffix}`);
+        await snapAtSizes(page, `worker-shift-${suffix}`, shift);
 
         // Past the next local midnight the day starts again: shown again, the history says so.
         await page.clock.setFixedTime(new Date(midnight.getTime() + 24 * HOUR + 5 * 60_000));
