@@ -7,6 +7,7 @@ import { Operation } from '../models/Operation';
 import { StationLocation } from '../models/StationLocation';
 import { Company } from '../models/Company';
 import { MISSING_VALUE } from '../format/orDash';
+import { FixedClock } from '../platform/clock/Clock';
 
 const where = new StationLocation({
   id: 1,
@@ -254,12 +255,19 @@ describe('HistoryController paging', () => {
       expect([history.needsOlderForToday, history.hasMore, history.wholeLoad]).toEqual([false, true, null]);
     });
 
-    it('asks for nothing when the first page already reaches yesterday', async () => {
-      const { history, asked } = await pagedHistory(3000);
+    it('asks for nothing when the first page already reaches yesterday, and loads once it no longer does', async () => {
+      const { history, asked, app } = await pagedHistory(3000);
       await history.getOperations();
       expect(history.needsOlderForToday).toBe(false);
       expect(await history.loadBackToToday()).toBe(true);
       expect(asked).toHaveLength(1);
+      // Four days earlier the first page's hundred hours all fall after that day's midnight.
+      const clock = app.platform.clock;
+      if (!(clock instanceof FixedClock)) throw new Error('a fixed clock expected');
+      clock.current = new Date('2026-12-15T10:00:00Z');
+      expect(await history.loadBackToToday()).toBe(true);
+      expect(asked).toHaveLength(2);
+      expect(history.needsOlderForToday).toBe(false);
     });
 
     it('stops at a failed page, and goes on from it when asked again', async () => {

@@ -369,18 +369,22 @@ export class HistoryController {
    * failed; "try_again" on it and a call again go on from there.
    */
   loadBackToToday(): Promise<boolean> {
-    this.todayLoop ??= (async () => {
-      try {
-        while (this.needsOlderForToday) {
-          await this.loadNext(WHOLE_PAGE_SIZE);
-          if (this.pageFailed) return false;
-        }
-        return true;
-      } finally {
-        this.todayLoop = null;
-      }
-    })();
+    // Only a walk that has a page to wait for is kept: one that ended at once would stay behind.
+    if (!this.needsOlderForToday) return Promise.resolve(true);
+    this.todayLoop ??= this.walkBackToToday();
     return this.todayLoop;
+  }
+
+  private async walkBackToToday(): Promise<boolean> {
+    try {
+      while (this.needsOlderForToday) {
+        await this.loadNext(WHOLE_PAGE_SIZE);
+        if (this.pageFailed) return false;
+      }
+      return true;
+    } finally {
+      this.todayLoop = null;
+    }
   }
 
   setFilter(change: Partial<HistoryFilter>): void {
