@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
-import AxeBuilder from '@axe-core/playwright';
 import { expect, field, offline, signIn, snap, test } from './fixtures';
 import { countHandled, handled, marked } from './handled';
+import { contrastFaults } from './contrast';
 import { formatNumber } from '../src/app/format/formatNumber';
 import { en } from '../src/app/i18n/tables/en';
 import { ar } from '../src/app/i18n/tables/ar';
@@ -172,11 +172,7 @@ for (const { name, locale, code, t, twoHoursAgo, history } of languages) {
           return;
         }
         await expect(warning.locator('ion-icon')).toBeVisible();
-        const contrast = await new AxeBuilder({ page })
-          .include('.profile__buys--low')
-          .withRules(['color-contrast'])
-          .analyze();
-        expect(contrast.violations).toEqual([]);
+        expect(await contrastFaults(page, '.profile__buys--low')).toEqual([]);
         await snap(page, `profile-low-balance-${code}`);
       });
     }

@@ -1,8 +1,8 @@
 import type { Browser, Page } from '@playwright/test';
-import AxeBuilder from '@axe-core/playwright';
 import { expect, offline, signInFromIntro, snap, test } from './fixtures';
 import { countHandled, handled, marked } from './handled';
 import { startOwnService } from './ownService';
+import { contrastFaults } from './contrast';
 import { DEMO_RECHARGE_CODE } from './demo';
 import { chooseLocation, en as workerTexts, readyToFill, typeCode } from './worker-steps';
 import { en } from '../src/app/i18n/tables/en';
@@ -119,11 +119,7 @@ for (const { code, locale, t, offset, twoNew, threeNew } of languages) {
         await expect(page.getByRole('tab', { name: threeNew, exact: true })).toBeVisible();
         await expect(badge).toHaveText('3');
         await expect(live).toHaveText(threeNew);
-        const contrast = await new AxeBuilder({ page })
-          .include('.tabbar')
-          .withRules(['color-contrast'])
-          .analyze();
-        expect(contrast.violations).toEqual([]);
+        expect(await contrastFaults(page, '.tabbar')).toEqual([]);
         await snap(page, `new-operations-badge-${code}`);
 
         // The look: the badge goes, the three new cards say so while the tab is up, the seeded ones do not.
@@ -138,11 +134,7 @@ for (const { code, locale, t, offset, twoNew, threeNew } of languages) {
         }
         await expect(page.locator('.new-mark')).toHaveCount(3);
         await expect(cards.nth(0)).toContainText(t.operation_new);
-        const marks = await new AxeBuilder({ page })
-          .include('.new-mark')
-          .withRules(['color-contrast'])
-          .analyze();
-        expect(marks.violations).toEqual([]);
+        expect(await contrastFaults(page, '.new-mark')).toEqual([]);
         await snap(page, `new-operations-cards-${code}`);
         const newestId = Number(
           /\d+/.exec((await cards.nth(0).locator('.bill__id bdi').textContent()) ?? '')?.[0],
