@@ -86,12 +86,13 @@ for (const { code, locale, t, offset, twoNew, threeNew } of languages) {
         const badge = historyTab.locator('.tab-badge');
         // The polite live region outside the tab list that says the count when it comes.
         const live = page.locator('.main__tabbar [role="status"]');
+        const seen = () => page.evaluate((key) => localStorage.getItem(key), SEEN_KEY);
 
-        // The first start on this device: the history there is is not news, and it is the baseline.
+        // The first start on this device: what the history already holds is not news: it is the baseline.
         await page.goto(own.url);
         await signInFromIntro(page, 'driver1');
         await expect.poll(looks).toBe(1);
-        await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), SEEN_KEY)).not.toBeNull();
+        await expect.poll(seen).not.toBeNull();
         await expect(page.getByRole('tab', { name: t.history, exact: true })).toBeVisible();
         await expect(badge).toHaveCount(0);
 
@@ -106,7 +107,7 @@ for (const { code, locale, t, offset, twoNew, threeNew } of languages) {
           await expect(badge).toHaveText('2');
           await expect(live).toHaveText(twoNew);
 
-          // A fill made while the driver is away from the connection comes with its return.
+          // A fill made meanwhile is counted when the connection comes back.
           await worker.fill('5');
         } finally {
           await worker.close();
@@ -139,12 +140,7 @@ for (const { code, locale, t, offset, twoNew, threeNew } of languages) {
         const newestId = Number(
           /\d+/.exec((await cards.nth(0).locator('.bill__id bdi').textContent()) ?? '')?.[0],
         );
-        expect(
-          JSON.parse((await page.evaluate((key) => localStorage.getItem(key), SEEN_KEY)) ?? 'null'),
-        ).toEqual({
-          account: 1,
-          operation: newestId,
-        });
+        await expect.poll(seen).toBe(JSON.stringify({ account: 1, operation: newestId }));
 
         // Seen: back on the profile no badge, and the next look marks nothing.
         await page.getByRole('tab', { name: t.profile }).click();
@@ -161,6 +157,12 @@ for (const { code, locale, t, offset, twoNew, threeNew } of languages) {
         await expect(page.getByRole('tab', { name: t.history, exact: true })).toBeVisible();
         await expect(badge).toHaveCount(0);
         await expect(live).toHaveText('');
+
+        // Sign-out takes it with the rest of the account's data.
+        await page.getByRole('button', { name: t.dialog_logout_title }).click();
+        await page.locator('ion-alert').getByRole('button', { name: t.confirm }).click();
+        await expect(page).toHaveURL(/\/intro$/);
+        await expect.poll(seen).toBeNull();
       } finally {
         await own.stop();
       }
