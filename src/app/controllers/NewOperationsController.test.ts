@@ -205,13 +205,14 @@ describe('NewOperationsController look at the history tab', () => {
     expect(kept()).toBe(seenBy(ACCOUNT, 58));
     showHistory([61, 60, 58, 57]);
     expect(kept()).toBe(seenBy(ACCOUNT, 61));
-    expect([61, 60, 58, 57].map((id) => news.isNew(id))).toEqual([true, true, true, false]);
+    // Cards after it are marked: 61, 60 and 58.
+    expect(news.markedAfter).toBe(57);
     stop();
     expect(news.newCount.count).toBe(0);
-    expect(news.isNew(61)).toBe(false);
+    expect(news.markedAfter).toBeNull();
     // The next look marks nothing: all of it was seen.
     const again = news.lookStarted();
-    expect(news.isNew(61)).toBe(false);
+    expect(news.markedAfter).toBe(61);
     again();
   });
 
@@ -229,9 +230,9 @@ describe('NewOperationsController look at the history tab', () => {
 
   it('marks nothing on the first look on this device, and keeps its newest', async () => {
     const { news, showHistory, kept } = await controller({});
-    showHistory([60, 58]);
     const stop = news.lookStarted();
-    expect(news.isNew(60)).toBe(false);
+    showHistory([60, 58]);
+    expect(news.markedAfter).toBeNull();
     expect(kept()).toBe(seenBy(ACCOUNT, 60));
     stop();
   });

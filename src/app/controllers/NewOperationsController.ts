@@ -90,10 +90,6 @@ export class NewOperationsController {
     return { count: Math.min(count, NEW_PAGE_SIZE), atLeast: count > 0 && atLeast };
   }
 
-  isNew(id: number): boolean {
-    return this.markedAfter !== null && id > this.markedAfter;
-  }
-
   /**
    * Asks the service for a small first page. Never rejects: without an answer the badge stays as
    * it was, and the history tab has its own error view.
