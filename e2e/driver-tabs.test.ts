@@ -32,8 +32,8 @@ test.describe('history', () => {
   }) => {
     await signIn(page, 'driver1');
     allowConsoleError(/^history failed: /);
-    // The profile's own look at the last fill may still be on its way, and is refused too.
-    allowConsoleError(/^the last fill failed: /);
+    // The profile's own looks at the last fill and at new operations may still be on their way, and are refused too.
+    allowConsoleError(/^(the last fill|new operations) failed: /);
     await page.route('**/api/fill-operations?*', (route) => route.abort('connectionrefused'));
     await page.getByRole('tab', { name: 'History' }).click();
     await expect(page.getByText('There is a connection problem')).toBeVisible();

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
-import AxeBuilder from '@axe-core/playwright';
 import { expect, field, offline, signIn, snap, test } from './fixtures';
-import { countHandled, handled } from './handled';
+import { countHandled, handled, marked } from './handled';
+import { contrastFaults } from './contrast';
 import { formatNumber } from '../src/app/format/formatNumber';
 import { en } from '../src/app/i18n/tables/en';
 import { ar } from '../src/app/i18n/tables/ar';
@@ -97,11 +97,15 @@ for (const { name, locale, code, t, twoHoursAgo, history } of languages) {
 
     test('no last fill shows while there is no operation', async ({ page }) => {
       await countHandled(page);
+      // Marked: the look for new operations, answered on the same path, must not stand in for it.
       await page.route('**/api/fill-operations?limit=1', (route) =>
-        route.fulfill({ json: { success: true, message: '', data: { operations: [] } } }),
+        route.fulfill({
+          json: { success: true, message: '', data: { operations: [] } },
+          headers: marked('no-last-fill'),
+        }),
       );
       await signIn(page, 'driver1');
-      await expect.poll(() => handled(page, '/api/fill-operations')).toBeGreaterThan(0);
+      await expect.poll(() => handled(page, 'no-last-fill')).toBeGreaterThan(0);
       await expect(page.getByText(t.balance, { exact: false }).first()).toBeVisible();
       await expect(page.locator('.profile__last-fill')).toHaveCount(0);
     });
@@ -168,11 +172,7 @@ for (const { name, locale, code, t, twoHoursAgo, history } of languages) {
           return;
         }
         await expect(warning.locator('ion-icon')).toBeVisible();
-        const contrast = await new AxeBuilder({ page })
-          .include('.profile__buys--low')
-          .withRules(['color-contrast'])
-          .analyze();
-        expect(contrast.violations).toEqual([]);
+        expect(await contrastFaults(page, '.profile__buys--low')).toEqual([]);
         await snap(page, `profile-low-balance-${code}`);
       });
     }

@@ -26,8 +26,8 @@ test('with the service stopped, a reload of the installed app shows its own scre
   allowConsoleError,
 }) => {
   const own = await startOwnService(Number(process.env.E2E_PORT) + 1);
-  // The profile's last fill fails with the rest when the service is gone.
-  allowConsoleError(/^the last fill failed: /);
+  // The profile's last fill and the look for new operations fail with the rest when the service is gone.
+  allowConsoleError(/^(the last fill|new operations) failed: /);
   const policyErrors: string[] = [];
   page.on('console', (message) => {
     if (/Content Security Policy/i.test(message.text())) policyErrors.push(message.text());

@@ -41,8 +41,8 @@ test.describe('what is kept for a weak connection', () => {
     page,
     allowConsoleError,
   }) => {
-    // The profile's last fill fails with the rest when the service is gone.
-    allowConsoleError(/^the last fill failed: /);
+    // The profile's last fill and the look for new operations fail with the rest when the service is gone.
+    allowConsoleError(/^(the last fill|new operations) failed: /);
     await signIn(page, 'driver1');
     await page.getByRole('tab', { name: 'History' }).click();
     await expect(page.locator('.bill').first()).toBeVisible();

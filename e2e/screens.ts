@@ -166,6 +166,8 @@ export async function driverScreens(walk: Walk) {
   await mapOrList.click();
 
   allowConsoleError(/^history failed: /);
+  // The app's own look for new operations may come as late as this on a loaded machine.
+  allowConsoleError(/^new operations failed: /);
   await page.route('**/api/fill-operations?*', (route) => route.abort('connectionrefused'));
   await page.getByRole('tab', { name: t.history }).click();
   await expect(page.getByText(t.error_connection)).toBeVisible();

@@ -112,8 +112,8 @@ test('a token revoked on the service brings the session-ended dialog, then the i
   request,
   allowConsoleError,
 }) => {
-  // The profile's last fill fails with the rest once the session has ended.
-  allowConsoleError(/^the last fill failed: /);
+  // The profile's last fill and the look for new operations fail with the rest once the session has ended.
+  allowConsoleError(/^(the last fill|new operations) failed: /);
   const token = captureToken(page);
   await signIn(page, 'driver3');
   await expect.poll(token).not.toBe('');

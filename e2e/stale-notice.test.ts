@@ -22,7 +22,7 @@ for (const [locale, yesterday, older] of [
 
       // 26 hours later the app starts without the service.
       allowConsoleError(/^(home|history|statics|stations) failed: ApiError/);
-      allowConsoleError(/^the last fill failed: /);
+      allowConsoleError(/^(the last fill|new operations) failed: /);
       await page.route('**/api/**', (route) => route.abort('connectionrefused'));
       await page.clock.setSystemTime(new Date('2026-12-21T07:22:00+02:00'));
       await page.reload();

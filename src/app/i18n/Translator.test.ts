@@ -55,6 +55,22 @@ describe('Translator', () => {
     expect(make('en').t('updated_at', { time: '<b>{{time}}</b>' })).toBe('Updated at <b>{{time}}</b>');
   });
 
+  it.each([
+    ['en', 1, '1 new operation'],
+    ['en', 3, '3 new operations'],
+    ['ar', 0, 'لا توجد عمليات جديدة'],
+    ['ar', 1, 'عملية جديدة واحدة'],
+    ['ar', 2, 'عمليتان جديدتان'],
+    ['ar', 3, '3 عمليات جديدة'],
+    ['ar', 10, '10 عمليات جديدة'],
+    ['ar', 11, '11 عملية جديدة'],
+    ['ar', 100, '100 عملية جديدة'],
+    // A language without a table of its own counts in English.
+    ['tr', 2, '2 new operations'],
+  ] as const)('in %s, %i reads %s', (locale, count, text) => {
+    expect(make(locale).plural('new_operations', count)).toBe(text);
+  });
+
   it('hands out the pieces of a text around values of any kind, in the order of the table', () => {
     const amount = { figure: '27.53' };
     expect(make('en').fill('total_with_amount', { amount })).toEqual(['Total: ', amount, ' Pounds']);

@@ -1,7 +1,7 @@
 import i18next, { type i18n } from 'i18next';
 import { makeAutoObservable } from 'mobx';
 import { ar } from './tables/ar';
-import { en, type TranslationKey } from './tables/en';
+import { en, type PluralKey, type TranslationKey } from './tables/en';
 import { otherLanguage, setLocale, type Locale } from './localization';
 import type { KeyValueStore } from '../platform/keyValueStore/KeyValueStore';
 
@@ -43,6 +43,11 @@ export class Translator {
    */
   t(key: TranslationKey | (string & {}), values?: Readonly<Record<string, string | number>>): string {
     return this.i18n.t(key, { lng: this.locale, ...values });
+  }
+
+  /** The plural form of `key` that `count` takes in the current language, "{{count}}" filled with it. */
+  plural(key: PluralKey, count: number, values?: Readonly<Record<string, string | number>>): string {
+    return this.i18n.t(key, { lng: this.locale, ...values, count });
   }
 
   /**

@@ -19,6 +19,7 @@ import { NO_FILTER, type HistoryPeriod, type HistoryStatus } from '../models/his
 import type { TranslationKey } from '../i18n/tables/en';
 import { Routes } from '../config/routes';
 import { useOpeningFetch } from '../routing/openingFetch';
+import { NewMark, useNewMarks } from '../widgets/NewOperations';
 import './HistoryPage.css';
 
 const operationKey = (operation: Operation) => operation.id;
@@ -204,10 +205,12 @@ function BillItem({
   operation,
   translator,
   onOpen,
+  isNew,
 }: {
   operation: Operation;
   translator: Translator;
   onOpen: (operation: Operation) => void;
+  isNew: boolean;
 }) {
   const t = translator.t.bind(translator);
   const place = [operation.stationLocation.station.name, operation.stationLocation.address]
@@ -219,7 +222,10 @@ function BillItem({
         <IonIcon icon={removeOutline} aria-hidden="true" />
       </div>
       <div className="bill__main">
-        <div className="bill__id">{operationIdText(translator, operation.id)}</div>
+        <div className="bill__id">
+          {operationIdText(translator, operation.id)}
+          {isNew ? <NewMark /> : null}
+        </div>
         <div className="bill__place">{place}</div>
         <bdi className="bill__time">{formatDateTime(operation.createdAt)}</bdi>
       </div>
@@ -263,6 +269,7 @@ export const HistoryPage = observer(function HistoryPage() {
   const nearEnd = useCallback(() => history.nearEnd(), [history]);
 
   const asked = useOpeningFetch(known, load);
+  const isNew = useNewMarks();
 
   const first = known.value;
   if (asked && first === null && known.hasError) {
@@ -311,7 +318,12 @@ export const HistoryPage = observer(function HistoryPage() {
         className="history history__list"
         onNearEnd={nearEnd}
         renderRow={(operation) => (
-          <BillItem operation={operation} translator={translator} onOpen={openReceipt} />
+          <BillItem
+            operation={operation}
+            translator={translator}
+            onOpen={openReceipt}
+            isNew={isNew(operation)}
+          />
         )}
       />
       <MoreRow history={history} />

@@ -23,6 +23,7 @@ import { HomeController } from '../controllers/HomeController';
 import { HistoryController } from '../controllers/HistoryController';
 import { MapController } from '../controllers/MapController';
 import { FuelStationLocationsController } from '../controllers/FuelStationLocationsController';
+import { useHistoryTabNews } from '../widgets/NewOperations';
 
 // Each role's tabs are chunks of their own: a driver's start fetches nothing of the worker's screens,
 // nor the reverse. The splash starts fetching the first tab of the role while it decides.
@@ -119,6 +120,7 @@ export const MainPage = observer(function MainPage() {
   // While the keyboard is up the tab bar would ride on it and take the field's room.
   const keyboardUp = useKeyboardUp();
   const tabs = tabsFor(session);
+  const news = useHistoryTabNews(historyTab.label);
   // The tab bar answers a tap in its own frame; the chosen page follows in a render of its own,
   // so a page that takes long to build never holds back the frame that shows the tap.
   const shownTab = useDeferredValue(current);
@@ -196,14 +198,17 @@ export const MainPage = observer(function MainPage() {
                 type="button"
                 role="tab"
                 aria-selected={index === current}
+                aria-label={item === historyTab ? news.label : undefined}
                 className={`tabbar__item${index === current ? ' tabbar__item--selected' : ''}`}
                 onClick={() => setCurrent(index)}
               >
                 <IonIcon icon={item.icon} aria-hidden="true" />
                 <span>{t(item.label)}</span>
+                {item === historyTab ? news.badge : null}
               </button>
             ))}
           </nav>
+          {news.announcement}
         </IonFooter>
       ) : null}
     </>

@@ -8,6 +8,8 @@ import { HistoryController } from '../controllers/HistoryController';
 import { ConnectionController } from '../controllers/ConnectionController';
 import { LastFillController } from '../controllers/LastFillController';
 import { ComplaintDraft } from '../controllers/ComplaintDraft';
+import { NewOperationsController } from '../controllers/NewOperationsController';
+import { whenIdle } from '../platform/idle/whenIdle';
 import { Routes } from '../config/routes';
 import type { AppServices } from './globalBindings';
 
@@ -38,8 +40,32 @@ export const HomePageBindings = {
     );
     app.registry.put(new LastFillController({ api: app.api, errorLog: app.errorLog }), Routes.main);
     putHistoryAndTotals(app);
+    putNewOperations(app, session);
   },
 };
+
+/**
+ * The driver's count of operations he has not seen yet. A worker gets none: the fills in his
+ * history are made at his own station, in front of him.
+ */
+function putNewOperations(app: AppServices, session: UserController): void {
+  const { registry } = app;
+  const history = registry.find(HistoryController);
+  const connection = registry.find(ConnectionController);
+  registry.put(
+    new NewOperationsController({
+      api: app.api,
+      store: app.platform.store,
+      accountId: () => session.user?.id ?? null,
+      historyFirstPage: () => history.operations.value,
+      reconnections: () => connection.reconnections,
+      online: () => connection.online,
+      whenIdle,
+      errorLog: app.errorLog,
+    }),
+    Routes.main,
+  );
+}
 
 /** The history tab and the reports of both roles. */
 function putHistoryAndTotals(app: AppServices): void {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DID_OPEN_KEY, TOKEN_KEY, USER_KEY } from './UserController';
+import { SEEN_OPERATION_KEY } from '../NewOperationsController';
 import { User } from '../../models/User';
 import { driverJson, fakeApp, json, workerJson } from '../../../test/fakeApp';
 
@@ -123,6 +124,7 @@ describe('UserController sign-out', () => {
     );
     session.saveUserdidOpenTheApp();
     app.kept.keep('history', { operations: [] });
+    store.set(SEEN_OPERATION_KEY, JSON.stringify({ account: 7, operation: 57 }));
     session.logout();
     feedback.dialogs[0]?.onConfirm?.();
     expect(session.isLoggedIn).toBe(false);

@@ -10,6 +10,7 @@ import type { Feedback } from '../../feedback/Feedback';
 import type { KeptAnswers } from '../../services/keptAnswers';
 import { Routes } from '../../config/routes';
 import { isJsonObject } from '../../models/jsonSchemas';
+import { SEEN_OPERATION_KEY } from '../NewOperationsController';
 
 export const TOKEN_KEY = 'bbddg_rpgypv_ewpcu';
 export const USER_KEY = 'our_user';
@@ -128,6 +129,7 @@ export class UserController {
     this.user = null;
     // Phones are shared between workers: the next one must find no name, balance or plate here.
     this.deps.store.remove(USER_KEY);
+    this.deps.store.remove(SEEN_OPERATION_KEY);
     this.deps.kept.clear();
     void this.deps.credentials.remove(TOKEN_KEY).catch(() => undefined);
     this.deps.feedback.closeAllDialogs();

@@ -1,6 +1,7 @@
-import type { TranslationKey } from './en';
+import type { ArabicOnlyForm, TranslationKey } from './en';
 
-// `satisfies` keeps both tables on the same keys: a key missing here or added only here fails the type check.
+// `satisfies` keeps both tables on the same keys: a key missing here or added only here fails the type
+// check. A text chosen by a count has here the four plural forms Arabic has beyond English's two.
 export const ar = {
   profile: 'البروفايل',
   car_info: 'العربة',
@@ -182,4 +183,18 @@ export const ar = {
   history_stop: 'إيقاف',
   history_export_stopped: 'تم إيقاف التصدير',
   history_no_match_partial: 'لا توجد عملية مطابقة بين آخر {{loaded}} عملية',
-} as const satisfies Record<TranslationKey, string>;
+  operation_new: 'جديدة',
+  new_operations_zero: 'لا توجد عمليات جديدة',
+  new_operations_one: 'عملية جديدة واحدة',
+  new_operations_two: 'عمليتان جديدتان',
+  new_operations_few: '{{count}} عمليات جديدة',
+  new_operations_many: '{{count}} عملية جديدة',
+  new_operations_other: '{{count}} عملية جديدة',
+  new_operations_at_least_zero: 'لا توجد عمليات جديدة',
+  new_operations_at_least_one: 'عملية جديدة واحدة أو أكثر',
+  new_operations_at_least_two: 'عمليتان جديدتان أو أكثر',
+  new_operations_at_least_few: '{{count}} عمليات جديدة أو أكثر',
+  new_operations_at_least_many: '{{count}} عملية جديدة أو أكثر',
+  new_operations_at_least_other: '{{count}} عملية جديدة أو أكثر',
+  history_tab_new: '{{tab}}، {{operations}}',
+} as const satisfies Record<TranslationKey | ArabicOnlyForm, string>;

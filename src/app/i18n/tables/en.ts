@@ -187,6 +187,22 @@ export const en = {
   history_stop: 'Stop',
   history_export_stopped: 'The export was stopped',
   history_no_match_partial: 'No operation matches among the latest {{loaded}}',
+  // Operations the driver has not seen yet. A key ending in a plural form ("_one", "_other") is
+  // chosen by i18next from the count it is given, which fills "{{count}}"; Arabic has six forms.
+  operation_new: 'New',
+  new_operations_one: '{{count}} new operation',
+  new_operations_other: '{{count}} new operations',
+  new_operations_at_least_one: '{{count}} or more new operations',
+  new_operations_at_least_other: '{{count}} or more new operations',
+  history_tab_new: '{{tab}}, {{operations}}',
 } as const;
 
 export type TranslationKey = keyof typeof en;
+
+/** A text chosen by a count, named without its plural form. */
+export type PluralKey = {
+  [K in TranslationKey]: K extends `${infer Family}_other` ? Family : never;
+}[TranslationKey];
+
+/** The plural forms Arabic has beyond the English "_one" and "_other". */
+export type ArabicOnlyForm = `${PluralKey}_${'zero' | 'two' | 'few' | 'many'}`;

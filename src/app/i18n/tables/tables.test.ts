@@ -5,6 +5,20 @@ import { en } from './en';
 const enTable: Record<string, string> = en;
 const arTable: Record<string, string> = ar;
 
+const PLURAL_FORM = /_(zero|one|two|few|many|other)$/;
+/** The texts chosen by a count ("new_operations" for "new_operations_one" and the rest). */
+const pluralFamilies = [
+  ...new Set(
+    [...Object.keys(en), ...Object.keys(ar)]
+      .filter((key) => PLURAL_FORM.test(key))
+      .map((key) => key.replace(PLURAL_FORM, '')),
+  ),
+];
+const isPluralForm = (key: string) =>
+  PLURAL_FORM.test(key) && pluralFamilies.includes(key.replace(PLURAL_FORM, ''));
+/** The Arabic forms English has no key for. */
+const arabicOnly = (key: string) => isPluralForm(key) && !Object.hasOwn(en, key);
+
 // Texts whose whitespace or symbols are easy to lose when the tables are edited.
 const exactTexts: [string, string, string][] = [
   ['operation_id_text', 'Operation ID: {{operationId}}\n', 'رقم العملية {{operationId}}\n'],
@@ -31,7 +45,21 @@ const keysWithEdgeWhitespace = new Set(['operation_id_text', 'available_balance'
 describe('translation tables', () => {
   it('have the same keys in the same order, the 110 first ones ending with "other_language"', () => {
     expect(Object.keys(en).indexOf('other_language')).toBe(109);
-    expect(Object.keys(ar)).toEqual(Object.keys(en));
+    expect(Object.keys(ar).filter((key) => !arabicOnly(key))).toEqual(Object.keys(en));
+  });
+
+  it.each(pluralFamilies)('give %s every plural form of each language, and no other', (family) => {
+    for (const [locale, table] of [
+      ['en', enTable],
+      ['ar', arTable],
+    ] as const) {
+      const forms = Object.keys(table)
+        .filter((key) => key.replace(PLURAL_FORM, '') === family && PLURAL_FORM.test(key))
+        .map((key) => PLURAL_FORM.exec(key)?.[1]);
+      expect(forms.sort()).toEqual(
+        [...new Intl.PluralRules(locale).resolvedOptions().pluralCategories].sort(),
+      );
+    }
   });
 
   it.each(exactTexts)('hold %j exactly', (key, english, arabic) => {
@@ -65,9 +93,11 @@ describe('translation tables', () => {
     'has the same placeholders in both languages for %s',
     (key) => {
       const names = (text = '') => [...text.matchAll(/\{\{(\w+)\}\}/g)].map((match) => match[1]).sort();
-      expect(names(arTable[key])).toEqual(names(enTable[key]));
-      // i18next reads these as options of its own, not as values.
-      expect(names(enTable[key])).not.toContain('count');
+      // The count of a plural form is i18next's own, and Arabic's "one" and "two" leave it unsaid.
+      const values = (text = '') => names(text).filter((name) => !isPluralForm(key) || name !== 'count');
+      expect(values(arTable[key])).toEqual(values(enTable[key]));
+      // Elsewhere i18next would read it as an option of its own, not as a value.
+      expect(values(enTable[key])).not.toContain('count');
     },
   );
 
@@ -92,6 +122,11 @@ describe('translation tables', () => {
       'history_summary_partial',
       'history_loading_all',
       'history_no_match_partial',
+      'new_operations_one',
+      'new_operations_other',
+      'new_operations_at_least_one',
+      'new_operations_at_least_other',
+      'history_tab_new',
     ]);
   });
 });
