@@ -2,14 +2,24 @@ import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { IonButtons, IonFooter, IonHeader, IonToolbar } from '../widgets/ionic/bars';
 import { ellipsisVertical, listOutline, mapOutline, personCircleOutline, radioOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useDeferredValue, useEffect, useEffectEvent, useState, type ReactNode } from 'react';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useEffectEvent,
+  useMemo,
+  useState,
+} from 'react';
 import { useApp } from '../registry/AppContext';
 import { HomeBindings } from '../registry/bindings';
 import { UserController } from '../controllers/Auth/UserController';
 import type { TranslationKey } from '../i18n/tables/en';
 import { Routes } from '../config/routes';
 import { images } from '../config/images';
-import { lazyView } from '../routing/lazyView';
+import { lazyView, type LazyView } from '../routing/lazyView';
+import { TabShowingProvider, whenIdle } from '../routing/tabShowing';
 import { MapToggleButton } from './map/MapToggleButton';
 import { BOTTOM_BAR_ID } from '../widgets/feedback/FeedbackHost';
 import { PopupMenu } from '../widgets/PopupMenu';
@@ -34,7 +44,7 @@ const HistoryPage = lazyView(async () => (await import('./HistoryPage')).History
 interface Tab {
   label: TranslationKey;
   icon: string;
-  page: () => ReactNode;
+  page: LazyView;
   /** Asks the service again for what the tab shows, when the connection comes back. */
   refresh: (registry: ControllerRegistry) => void;
 }
@@ -56,24 +66,28 @@ export const menuEntries: MenuEntry[] = [
 const historyTab: Tab = {
   label: 'history',
   icon: listOutline,
-  page: () => <HistoryPage />,
+  page: HistoryPage,
   refresh: (registry) => void registry.find(HistoryController).getOperations(),
 };
 
-/** The tabs of a role; the pages are built anew each time a tab is selected. */
+/**
+ * The tabs of a role. A tab's page is built on its first showing, or ahead of it while the start
+ * leaves the page idle, and then kept, hidden, while another tab is selected: each showing does
+ * what the page does when shown (the history fetches again), without building it all again.
+ */
 export function tabsFor(session: UserController): Tab[] {
   if (session.userIsDriver) {
     return [
       {
         label: 'profile',
         icon: personCircleOutline,
-        page: () => <HomePage />,
+        page: HomePage,
         refresh: (registry) => void registry.find(HomeController).getUserInformations(),
       },
       {
         label: 'fuel_stations',
         icon: mapOutline,
-        page: () => <MapPage />,
+        page: MapPage,
         refresh: (registry) => void registry.find(MapController).getStationLocations(),
       },
       historyTab,
@@ -84,7 +98,7 @@ export function tabsFor(session: UserController): Tab[] {
       {
         label: 'perform_transaction',
         icon: radioOutline,
-        page: () => <WorkerHomePage />,
+        page: WorkerHomePage,
         refresh: (registry) => void registry.find(FuelStationLocationsController).getLocations(),
       },
       historyTab,
@@ -107,6 +121,67 @@ function useMainScope(): boolean {
   return app.registry.isOpen(Routes.main);
 }
 
+/**
+ * One tab's page in its own scroller, so each tab keeps its scroll position. Off screen it stays
+ * laid out (a map keeps its size, a list its measures) but is not drawn, takes no focus and is
+ * not read out.
+ */
+const TabPane = memo(function TabPane({
+  page: Page,
+  shown,
+  showings,
+  registered,
+}: {
+  page: LazyView;
+  shown: boolean;
+  showings: number;
+  registered: boolean;
+}) {
+  const showing = useMemo(() => ({ shown, showings }), [shown, showings]);
+  return (
+    <IonContent
+      className={shown ? 'main__content' : 'main__away'}
+      inert={!shown}
+      aria-hidden={shown ? undefined : true}
+    >
+      {registered ? (
+        <TabShowingProvider value={showing}>
+          <Page />
+        </TabShowingProvider>
+      ) : null}
+    </IonContent>
+  );
+});
+
+/** How many times each tab has been shown, given the tab shown now. */
+function useShowings(shown: number, count: number): number[] {
+  const [showings, setShowings] = useState(() => ({ tab: shown, counts: countOne(new Array<number>(count).fill(0), shown) }));
+  if (showings.tab !== shown) setShowings({ tab: shown, counts: countOne(showings.counts, shown) });
+  return showings.counts;
+}
+
+const countOne = (counts: number[], tab: number) => counts.map((n, index) => (index === tab ? n + 1 : n));
+
+/**
+ * After the start, once the page is idle: the other tabs' pages are built, hidden, so that their
+ * first showing is only a showing. The tab bar answers a tap meanwhile: the build is a transition.
+ */
+function useBuiltAhead(registered: boolean, tabs: readonly Tab[]): boolean {
+  const [ahead, setAhead] = useState(false);
+  const pages = tabs.map((tab) => tab.page);
+  const preloadAll = useEffectEvent(() => {
+    for (const page of pages) page.preload();
+  });
+  useEffect(() => {
+    if (!registered) return;
+    return whenIdle(() => {
+      preloadAll();
+      startTransition(() => setAhead(true));
+    });
+  }, [registered]);
+  return ahead;
+}
+
 export const MainPage = observer(function MainPage() {
   useSessionGate(true);
   const registered = useMainScope();
@@ -123,6 +198,8 @@ export const MainPage = observer(function MainPage() {
   // so a page that takes long to build never holds back the frame that shows the tap.
   const shownTab = useDeferredValue(current);
   const tab = tabs[shownTab] ?? tabs[0];
+  const showings = useShowings(shownTab, tabs.length);
+  const builtAhead = useBuiltAhead(registered, tabs);
   const reconnections = registry.find(ConnectionController).reconnections;
   // The connection is back: the tab on screen asks again for what it shows.
   // Only a reconnection asks: the scope opening has its controllers fetch on their own already.
@@ -170,7 +247,20 @@ export const MainPage = observer(function MainPage() {
           />
         ) : null}
       </IonHeader>
-      <IonContent className="main__content">{registered ? tab?.page() : null}</IonContent>
+      <div className="main__tabs">
+        {tabs.length === 0 ? <IonContent className="main__content" /> : null}
+        {tabs.map((item, index) =>
+          index === shownTab || builtAhead || (showings[index] ?? 0) > 0 ? (
+            <TabPane
+              key={item.label}
+              page={item.page}
+              shown={index === shownTab}
+              showings={showings[index] ?? 0}
+              registered={registered}
+            />
+          ) : null,
+        )}
+      </div>
       {tabs.length > 0 ? (
         <IonFooter
           // Snackbars rise above the bar only while it is there.

@@ -9,6 +9,7 @@ import { ConnectionError } from '../../widgets/feedback/ConnectionError';
 import { Spinner } from '../../widgets/feedback/Spinner';
 import { StaleNotice } from '../../widgets/feedback/StaleNotice';
 import { lazyView } from '../../routing/lazyView';
+import { useTabShowing } from '../../routing/tabShowing';
 import type { StationsMapProps } from '../../widgets/map/StationsMap';
 import { StationList } from './StationList';
 import { StationPanel } from './StationPanel';
@@ -31,7 +32,9 @@ export const MapPage = observer(function MapPage() {
   const { translator } = useApp();
   const t = translator.t.bind(translator);
   const [panelReady, setPanelReady] = useState(false);
-  useEffect(() => controller.showStations(), [controller]);
+  // Built ahead of its first showing and kept between showings: the tab is in view only while shown.
+  const { shown, showings } = useTabShowing();
+  useEffect(() => (shown ? controller.showStations() : undefined), [controller, shown]);
   useEffect(() => {
     // A failure here shows when the map itself is asked for, with its own way to retry.
     StationsMap.preload();
@@ -69,7 +72,7 @@ export const MapPage = observer(function MapPage() {
   return (
     <div className="stations stations--map">
       {stale ? <div className="stations__stale">{stale}</div> : null}
-      <StationsMap controller={controller} />
+      <StationsMap controller={controller} showing={shown ? showings : null} />
       <IonFabButton
         className="stations__locate"
         size="small"

@@ -54,6 +54,8 @@ export class StationsMapView {
   private resize: ResizeObserver | null = null;
   private drawn: MapController['markers'] | null = null;
   private indexing: ReturnType<typeof setTimeout> | null = null;
+  /** The camera of this showing has been set; it waits for the map's first real size. */
+  private placed = false;
 
   constructor(
     private readonly controller: MapController,
@@ -112,17 +114,9 @@ export class StationsMapView {
   attach(host: HTMLElement): void {
     host.append(this.element);
     this.controller.attachMap(this.camera);
-    let placed = false;
+    this.placed = false;
     // Ionic lays the page out after the map is in it: the camera waits for a real size.
-    this.resize = new ResizeObserver(() => {
-      const { clientWidth, clientHeight } = this.element;
-      if (clientWidth === 0 || clientHeight === 0) return;
-      this.map.invalidateSize({ pan: false });
-      if (!placed) {
-        placed = true;
-        this.placeCamera();
-      }
-    });
+    this.resize = new ResizeObserver(() => this.fit());
     this.resize.observe(this.element);
     this.watching = [
       reaction(
@@ -144,6 +138,25 @@ export class StationsMapView {
         },
       ),
     ];
+  }
+
+  /**
+   * The tab that holds the map is shown again. Leaflet cannot tell that its box may have changed
+   * while it was away: it is told, and the camera is set afresh, as on a new map.
+   */
+  show(): void {
+    this.placed = false;
+    this.fit();
+  }
+
+  private fit(): void {
+    const { clientWidth, clientHeight } = this.element;
+    if (clientWidth === 0 || clientHeight === 0) return;
+    this.map.invalidateSize({ pan: false });
+    if (!this.placed) {
+      this.placed = true;
+      this.placeCamera();
+    }
   }
 
   private nameZoomButtons(): void {

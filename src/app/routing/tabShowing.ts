@@ -1,0 +1,35 @@
+import { createContext, useContext } from 'react';
+
+/**
+ * Whether the tab page a view lies in is on screen, and how often it has been shown. The main
+ * screen keeps a tab's page once built and only hides it, so what a page does at each showing
+ * (fetch again, set its camera) it does when `showings` grows, not when it is built.
+ */
+export interface TabShowing {
+  shown: boolean;
+  /** 0 while the page has been built ahead, hidden, and never shown. */
+  showings: number;
+}
+
+/** Outside the tabs (a routed screen) a view is shown once, when it is built. */
+const TabShowingContext = createContext<TabShowing>({ shown: true, showings: 1 });
+
+export const TabShowingProvider = TabShowingContext.Provider;
+
+export function useTabShowing(): TabShowing {
+  return useContext(TabShowingContext);
+}
+
+/**
+ * Runs `work` once the page has nothing else to do, or after `timeoutMs` at the latest; returns
+ * its cancellation. The system web view of older iPhones has no idle callback: a short timer
+ * stands in for it there.
+ */
+export function whenIdle(work: () => void, timeoutMs = 2000): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(work, { timeout: timeoutMs });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(work, 200);
+  return () => clearTimeout(timer);
+}
