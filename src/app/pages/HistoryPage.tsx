@@ -18,7 +18,7 @@ import { NO_FILTER, type HistoryPeriod, type HistoryStatus } from '../models/his
 import type { TranslationKey } from '../i18n/tables/en';
 import { Routes } from '../config/routes';
 import { useOpeningFetch } from '../routing/openingFetch';
-import { useTabShowing } from '../routing/tabShowing';
+import { openingOf, useTabShowing } from '../routing/tabShowing';
 import './HistoryPage.css';
 
 const operationKey = (operation: Operation) => operation.id;
@@ -262,8 +262,7 @@ export const HistoryPage = observer(function HistoryPage() {
   const load = useCallback(() => history.getOperations(), [history]);
   const nearEnd = useCallback(() => history.nearEnd(), [history]);
 
-  const { shown, showings } = useTabShowing();
-  const asked = useOpeningFetch(known, load, shown ? showings : null);
+  const asked = useOpeningFetch(known, load, openingOf(useTabShowing()));
 
   const first = known.value;
   if (asked && first === null && known.hasError) {

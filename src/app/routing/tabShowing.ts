@@ -21,6 +21,14 @@ export function useTabShowing(): TabShowing {
 }
 
 /**
+ * Which opening a page's fetches follow: its build ahead of the first showing is one (a page
+ * fetches when it is built), and so is every showing after it; while hidden after a showing it
+ * asks nothing (null).
+ */
+export const openingOf = ({ shown, showings }: TabShowing): number | null =>
+  shown || showings === 0 ? showings : null;
+
+/**
  * Runs `work` once the page has nothing else to do, or after `timeoutMs` at the latest; returns
  * its cancellation. The system web view of older iPhones has no idle callback: a short timer
  * stands in for it there.
