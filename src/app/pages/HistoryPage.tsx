@@ -2,7 +2,7 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { IonRefresher, IonRefresherContent } from '../widgets/ionic/refresher';
 import { downloadOutline, optionsOutline, removeOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useId, useState } from 'react';
+import { memo, useCallback, useId, useState } from 'react';
 import { useApp, useController } from '../registry/AppContext';
 import type { Operation } from '../models/Operation';
 import { HistoryController } from '../controllers/HistoryController';
@@ -199,14 +199,19 @@ function operationIdText(translator: Translator, id: number) {
   );
 }
 
-/** The card of one operation: who filled where and when, and what was filled; a tap opens its receipt. */
-function BillItem({
+/**
+ * The card of one operation: who filled where and when, and what was filled; a tap opens its
+ * receipt. The page draws again at each showing of its tab: the cards on screen stay as they are.
+ */
+const BillItem = memo(function BillItem({
   operation,
   translator,
   onOpen,
 }: {
   operation: Operation;
   translator: Translator;
+  /** The card is drawn again in a new language: the translator stays the same object. */
+  locale: string;
   onOpen: (operation: Operation) => void;
 }) {
   const t = translator.t.bind(translator);
@@ -240,7 +245,7 @@ function BillItem({
       </div>
     </button>
   );
-}
+});
 
 /**
  * The fill history of both roles. It fetches each time it is shown, after a pull and after
@@ -310,7 +315,12 @@ export const HistoryPage = observer(function HistoryPage() {
         className="history history__list"
         onNearEnd={nearEnd}
         renderRow={(operation) => (
-          <BillItem operation={operation} translator={translator} onOpen={openReceipt} />
+          <BillItem
+            operation={operation}
+            translator={translator}
+            locale={translator.locale}
+            onOpen={openReceipt}
+          />
         )}
       />
       <MoreRow history={history} />

@@ -153,11 +153,22 @@ const TabPane = memo(function TabPane({
   );
 });
 
-/** How many times each tab has been shown, given the tab shown now. */
-function useShowings(shown: number, count: number): number[] {
-  const [showings, setShowings] = useState(() => ({ tab: shown, counts: countOne(new Array<number>(count).fill(0), shown) }));
-  if (showings.tab !== shown) setShowings({ tab: shown, counts: countOne(showings.counts, shown) });
-  return showings.counts;
+/**
+ * The tab on screen and how many times each tab has been shown. A tab whose page is built comes
+ * in the frame of the tap itself, since showing it costs little; one not built yet follows in a
+ * render of its own, so a page that takes long to build never holds back the frame that shows the
+ * tap.
+ */
+function useShownTab(current: number, count: number, builtAhead: boolean) {
+  const later = useDeferredValue(current);
+  const [state, setState] = useState(() => ({
+    tab: current,
+    counts: countOne(new Array<number>(count).fill(0), current),
+  }));
+  const built = (tab: number) => builtAhead || (state.counts[tab] ?? 0) > 0;
+  const shown = built(current) ? current : later;
+  if (state.tab !== shown) setState({ tab: shown, counts: countOne(state.counts, shown) });
+  return { shown, showings: state.counts, built };
 }
 
 const countOne = (counts: number[], tab: number) => counts.map((n, index) => (index === tab ? n + 1 : n));
@@ -194,12 +205,9 @@ export const MainPage = observer(function MainPage() {
   // While the keyboard is up the tab bar would ride on it and take the field's room.
   const keyboardUp = useKeyboardUp();
   const tabs = tabsFor(session);
-  // The tab bar answers a tap in its own frame; the chosen page follows in a render of its own,
-  // so a page that takes long to build never holds back the frame that shows the tap.
-  const shownTab = useDeferredValue(current);
-  const tab = tabs[shownTab] ?? tabs[0];
-  const showings = useShowings(shownTab, tabs.length);
   const builtAhead = useBuiltAhead(registered, tabs);
+  const { shown: shownTab, showings, built } = useShownTab(current, tabs.length, builtAhead);
+  const tab = tabs[shownTab] ?? tabs[0];
   const reconnections = registry.find(ConnectionController).reconnections;
   // The connection is back: the tab on screen asks again for what it shows.
   // Only a reconnection asks: the scope opening has its controllers fetch on their own already.
@@ -250,7 +258,7 @@ export const MainPage = observer(function MainPage() {
       <div className="main__tabs">
         {tabs.length === 0 ? <IonContent className="main__content" /> : null}
         {tabs.map((item, index) =>
-          index === shownTab || builtAhead || (showings[index] ?? 0) > 0 ? (
+          index === shownTab || built(index) ? (
             <TabPane
               key={item.label}
               page={item.page}
