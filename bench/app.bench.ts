@@ -27,6 +27,7 @@ import {
   mobileThrottling,
   session,
   signIn,
+  tapOn,
   tapToFrame,
   tapToFrames,
   waitFor,
@@ -238,11 +239,10 @@ async function appTaps(world: World): Promise<Taps> {
   };
   /** A tab's tap: the frame with the tab lit and the frame with its content on screen. */
   const tabTap = async (name: string, label: string, content: Content, budget: number) => {
-    const [lit, filled] = await tapToFrames(
-      page,
-      () => page.getByRole('tab', { name: label }).click(),
-      [{ all: [tab(label)] }, { all: [tab(label), inTab(content.selector)] }],
-    );
+    const [lit, filled] = await tapToFrames(page, () => tapOn(page, page.getByRole('tab', { name: label })), [
+      { all: [tab(label)] },
+      { all: [tab(label), inTab(content.selector)] },
+    ]);
     figures[`${name}: tab lit`] = { ms: lit!.ms };
     figures[`${name}: ${content.name} on screen`] = { ms: filled!.ms, budget };
     await settle(page, 800);
@@ -271,13 +271,13 @@ async function appTaps(world: World): Promise<Taps> {
     await tabTap('→ History again', 'History', CARDS, TAB_BUDGETS.history);
     await run(
       'menu → shown',
-      () => page.getByRole('button', { name: 'menu' }).click(),
+      () => tapOn(page, page.getByRole('button', { name: 'menu' })),
       { all: [{ selector: '.popup-menu__list' }] },
       100,
     );
     await run(
       'language switch → Arabic shown',
-      () => page.getByRole('menuitem', { name: 'العربية' }).click(),
+      () => tapOn(page, page.getByRole('menuitem', { name: 'العربية' })),
       { all: [{ selector: '[role="tab"]', text: 'السجل' }, { selector: 'html[dir="rtl"]' }] },
       100,
     );
@@ -301,7 +301,7 @@ async function controlTaps(world: World): Promise<Taps> {
       const text = tap % 2 === 0 ? 'A bare Ionic page' : 'Tapped';
       times.push(
         (
-          await tapToFrame(page, () => page.click('.bare__button'), {
+          await tapToFrame(page, () => tapOn(page, page.locator('.bare__button')), {
             all: [{ selector: '.bare__heading', text }],
           })
         ).ms,
@@ -393,7 +393,7 @@ async function appHistory(world: World, count: number): Promise<HistoryFigures> 
     await waitFor(s.page, { all: [{ selector: '.worker-home' }] });
     await settle(s.page, 1000);
     await cpu(s.cdp, rate);
-    const tap = await tapToFrame(s.page, () => s.page.getByRole('tab', { name: 'History' }).click(), {
+    const tap = await tapToFrame(s.page, () => tapOn(s.page, s.page.getByRole('tab', { name: 'History' })), {
       all: [inTab('.bill')],
     });
     await cpu(s.cdp, 1);
@@ -462,7 +462,11 @@ async function controlHistory(world: World, count: number): Promise<number | nul
     await waitFor(page, { all: [{ selector: '.control__tab' }] });
     await settle(page, 500);
     await cpu(cdp, 4);
-    return (await tapToFrame(page, () => page.click('.control__tab'), { all: [{ selector: '.bill' }] })).ms;
+    return (
+      await tapToFrame(page, () => tapOn(page, page.locator('.control__tab')), {
+        all: [{ selector: '.bill' }],
+      })
+    ).ms;
   } finally {
     await context.close();
   }

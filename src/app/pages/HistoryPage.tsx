@@ -1,6 +1,6 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { IonRefresher, IonRefresherContent } from '../widgets/ionic/refresher';
-import { downloadOutline, optionsOutline, removeOutline } from 'ionicons/icons';
+import { downloadOutline, optionsOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { memo, useCallback, useId, useState } from 'react';
 import { useApp, useController } from '../registry/AppContext';
@@ -221,7 +221,10 @@ const BillItem = memo(function BillItem({
   return (
     <button type="button" className="bill" onClick={() => onOpen(operation)}>
       <div className="bill__icon">
-        <IonIcon icon={removeOutline} aria-hidden="true" />
+        {/* The outlined dash drawn in place: an icon component in every card costs its first frame. */}
+        <svg className="bill__dash" viewBox="0 0 512 512" aria-hidden="true">
+          <path d="M400 256H112" />
+        </svg>
       </div>
       <div className="bill__main">
         <div className="bill__id">{operationIdText(translator, operation.id)}</div>
@@ -247,6 +250,32 @@ const BillItem = memo(function BillItem({
   );
 });
 
+/** The list of cards; it is not drawn again when the tab is shown or hidden. */
+const Cards = observer(function Cards({
+  history,
+  translator,
+  onOpen,
+}: {
+  history: HistoryController;
+  translator: Translator;
+  onOpen: (operation: Operation) => void;
+}) {
+  const nearEnd = useCallback(() => history.nearEnd(), [history]);
+  return (
+    <VirtualList
+      items={history.visible}
+      itemKey={operationKey}
+      estimateRowHeight={ROW_HEIGHT}
+      label={translator.t('history')}
+      className="history history__list"
+      onNearEnd={nearEnd}
+      renderRow={(operation) => (
+        <BillItem operation={operation} translator={translator} locale={translator.locale} onOpen={onOpen} />
+      )}
+    />
+  );
+});
+
 /**
  * The fill history of both roles. It fetches each time it is shown, after a pull and after
  * "try_again"; while a fetch runs it keeps showing what it has (this visit's list, or the one kept
@@ -265,7 +294,6 @@ export const HistoryPage = observer(function HistoryPage() {
   );
   const known = history.operations;
   const load = useCallback(() => history.getOperations(), [history]);
-  const nearEnd = useCallback(() => history.nearEnd(), [history]);
 
   const asked = useOpeningFetch(known, load, openingOf(useTabShowing()));
 
@@ -307,22 +335,7 @@ export const HistoryPage = observer(function HistoryPage() {
             : t('history_no_match_partial', { loaded: formatCount(history.loaded.length) })}
         </p>
       ) : null}
-      <VirtualList
-        items={history.visible}
-        itemKey={operationKey}
-        estimateRowHeight={ROW_HEIGHT}
-        label={t('history')}
-        className="history history__list"
-        onNearEnd={nearEnd}
-        renderRow={(operation) => (
-          <BillItem
-            operation={operation}
-            translator={translator}
-            locale={translator.locale}
-            onOpen={openReceipt}
-          />
-        )}
-      />
+      <Cards history={history} translator={translator} onOpen={openReceipt} />
       <MoreRow history={history} />
     </>
   );

@@ -2,16 +2,7 @@ import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { IonButtons, IonFooter, IonHeader, IonToolbar } from '../widgets/ionic/bars';
 import { ellipsisVertical, listOutline, mapOutline, personCircleOutline, radioOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import {
-  memo,
-  startTransition,
-  useCallback,
-  useDeferredValue,
-  useEffect,
-  useEffectEvent,
-  useMemo,
-  useState,
-} from 'react';
+import { memo, startTransition, useCallback, useEffect, useEffectEvent, useMemo, useState } from 'react';
 import { useApp } from '../registry/AppContext';
 import { HomeBindings } from '../registry/bindings';
 import { UserController } from '../controllers/Auth/UserController';
@@ -142,7 +133,7 @@ const TabPane = memo(function TabPane({
     <IonContent
       className={shown ? 'main__content' : 'main__away'}
       inert={!shown}
-      aria-hidden={shown ? undefined : true}
+      aria-hidden={shown ? undefined : 'true'}
     >
       {registered ? (
         <TabShowingProvider value={showing}>
@@ -154,21 +145,23 @@ const TabPane = memo(function TabPane({
 });
 
 /**
- * The tab on screen and how many times each tab has been shown. A tab whose page is built comes
- * in the frame of the tap itself, since showing it costs little; one not built yet follows in a
- * render of its own, so a page that takes long to build never holds back the frame that shows the
- * tap.
+ * The tab lit in the tab bar, the tab on screen and how many times each tab has been shown. A tab
+ * whose page is built comes in the frame of the tap itself, since showing it costs little; one not
+ * built yet follows in a render of its own, so a page that takes long to build never holds back
+ * the frame that shows the tap.
  */
-function useShownTab(current: number, count: number, builtAhead: boolean) {
-  const later = useDeferredValue(current);
-  const [state, setState] = useState(() => ({
-    tab: current,
-    counts: countOne(new Array<number>(count).fill(0), current),
-  }));
-  const built = (tab: number) => builtAhead || (state.counts[tab] ?? 0) > 0;
-  const shown = built(current) ? current : later;
-  if (state.tab !== shown) setState({ tab: shown, counts: countOne(state.counts, shown) });
-  return { shown, showings: state.counts, built };
+function useTabChoice(count: number, builtAhead: boolean) {
+  const [lit, setLit] = useState(0);
+  const [shown, setShown] = useState({ tab: 0, showings: countOne(new Array<number>(count).fill(0), 0) });
+  const built = (tab: number) => builtAhead || (shown.showings[tab] ?? 0) > 0;
+  const show = (tab: number) =>
+    setShown((last) => (last.tab === tab ? last : { tab, showings: countOne(last.showings, tab) }));
+  const choose = (tab: number) => {
+    setLit(tab);
+    if (built(tab)) show(tab);
+    else startTransition(() => show(tab));
+  };
+  return { lit, shown: shown.tab, showings: shown.showings, built, choose };
 }
 
 const countOne = (counts: number[], tab: number) => counts.map((n, index) => (index === tab ? n + 1 : n));
@@ -199,14 +192,19 @@ export const MainPage = observer(function MainPage() {
   const { registry, translator, navigator } = useApp();
   const session = registry.find(UserController);
   const t = translator.t.bind(translator);
-  const [current, setCurrent] = useState(0);
   const [menuOpen, setMenuOpen] = useState(false);
   const closeMenu = useCallback(() => setMenuOpen(false), []);
   // While the keyboard is up the tab bar would ride on it and take the field's room.
   const keyboardUp = useKeyboardUp();
   const tabs = tabsFor(session);
   const builtAhead = useBuiltAhead(registered, tabs);
-  const { shown: shownTab, showings, built } = useShownTab(current, tabs.length, builtAhead);
+  const {
+    lit: current,
+    shown: shownTab,
+    showings,
+    built,
+    choose: chooseTab,
+  } = useTabChoice(tabs.length, builtAhead);
   const tab = tabs[shownTab] ?? tabs[0];
   const reconnections = registry.find(ConnectionController).reconnections;
   // The connection is back: the tab on screen asks again for what it shows.
@@ -295,7 +293,7 @@ export const MainPage = observer(function MainPage() {
                 role="tab"
                 aria-selected={index === current}
                 className={`tabbar__item${index === current ? ' tabbar__item--selected' : ''}`}
-                onClick={() => setCurrent(index)}
+                onClick={() => chooseTab(index)}
               >
                 <IonIcon icon={item.icon} aria-hidden="true" />
                 <span>{t(item.label)}</span>

@@ -24,17 +24,41 @@ const StationsMap = lazyView<StationsMapProps>(
 );
 
 /**
+ * The map of a tab that is built ahead of its first showing and kept between showings: each
+ * showing is told to it. Only this part follows the showings, so the rest of the page is not
+ * drawn again when the tab is shown or hidden.
+ */
+function ShownMap({ controller }: { controller: MapController }) {
+  const { shown, showings } = useTabShowing();
+  return <StationsMap controller={controller} showing={shown ? showings : null} />;
+}
+
+/** The tab is in view only while it is shown, not while it is kept hidden. */
+function InView({ controller }: { controller: MapController }) {
+  const { shown } = useTabShowing();
+  useEffect(() => (shown ? controller.showStations() : undefined), [controller, shown]);
+  return null;
+}
+
+/**
  * The driver's stations tab: a spinner while the locations load, the error view when they could
  * not, else the map with the picked location's panel, or the list.
  */
-export const MapPage = observer(function MapPage() {
+export function MapPage() {
+  const controller = useController(MapController);
+  return (
+    <>
+      <InView controller={controller} />
+      <Stations />
+    </>
+  );
+}
+
+const Stations = observer(function Stations() {
   const controller = useController(MapController);
   const { translator } = useApp();
   const t = translator.t.bind(translator);
   const [panelReady, setPanelReady] = useState(false);
-  // Built ahead of its first showing and kept between showings: the tab is in view only while shown.
-  const { shown, showings } = useTabShowing();
-  useEffect(() => (shown ? controller.showStations() : undefined), [controller, shown]);
   useEffect(() => {
     // A failure here shows when the map itself is asked for, with its own way to retry.
     StationsMap.preload();
@@ -72,7 +96,7 @@ export const MapPage = observer(function MapPage() {
   return (
     <div className="stations stations--map">
       {stale ? <div className="stations__stale">{stale}</div> : null}
-      <StationsMap controller={controller} showing={shown ? showings : null} />
+      <ShownMap controller={controller} />
       <IonFabButton
         className="stations__locate"
         size="small"
