@@ -26,8 +26,10 @@ test('with the service stopped, a reload of the installed app shows its own scre
   allowConsoleError,
 }) => {
   const own = await startOwnService(Number(process.env.E2E_PORT) + 1);
-  // The profile's last fill fails with the rest when the service is gone.
+  // The profile's last fill fails with the rest when the service is gone, and so does the first
+  // page of the history, whose tab is built once the start is idle.
   allowConsoleError(/^the last fill failed: /);
+  allowConsoleError(/^history failed: /);
   const policyErrors: string[] = [];
   page.on('console', (message) => {
     if (/Content Security Policy/i.test(message.text())) policyErrors.push(message.text());

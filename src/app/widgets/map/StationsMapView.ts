@@ -56,6 +56,8 @@ export class StationsMapView {
   private indexing: ReturnType<typeof setTimeout> | null = null;
   /** The camera of this showing has been set; it waits for the map's first real size. */
   private placed = false;
+  /** It was set before the device position was known: the position's arrival sets it again. */
+  private placedBlind = false;
 
   constructor(
     private readonly controller: MapController,
@@ -126,7 +128,11 @@ export class StationsMapView {
       ),
       reaction(
         () => this.controller.userPosition,
-        (position) => this.showOwnPosition(position),
+        (position) => {
+          this.showOwnPosition(position);
+          // A map kept ready is shown at once, often before the position has come.
+          if (position && this.placed && this.placedBlind) this.placeCamera();
+        },
         { fireImmediately: true, equals: compareStructural },
       ),
       reaction(
@@ -212,6 +218,7 @@ export class StationsMapView {
    */
   private placeCamera(): void {
     const position = this.controller.userPosition;
+    this.placedBlind = position === null;
     if (position) {
       this.frameAround(position, this.controller.nearestInView(), false);
       return;
