@@ -167,21 +167,32 @@ function useTabChoice(count: number, builtAhead: boolean) {
 const countOne = (counts: number[], tab: number) => counts.map((n, index) => (index === tab ? n + 1 : n));
 
 /**
- * After the start, once the page is idle: the other tabs' pages are built, hidden, so that their
- * first showing is only a showing. The tab bar answers a tap meanwhile: the build is a transition.
+ * After the start, once the first tab's code is there and the page is idle: the other tabs' pages
+ * are built, hidden, so that their first showing is only a showing. Until then nothing competes
+ * with what the first tab shows. The tab bar answers a tap meanwhile: the build is a transition.
  */
 function useBuiltAhead(registered: boolean, tabs: readonly Tab[]): boolean {
   const [ahead, setAhead] = useState(false);
   const pages = tabs.map((tab) => tab.page);
+  const firstThere = useEffectEvent(() => pages[0]?.preload() ?? Promise.resolve());
   const preloadAll = useEffectEvent(() => {
-    for (const page of pages) page.preload();
+    for (const page of pages) void page.preload();
   });
   useEffect(() => {
     if (!registered) return;
-    return whenIdle(() => {
-      preloadAll();
-      startTransition(() => setAhead(true));
+    let live = true;
+    let stop = () => {};
+    void firstThere().then(() => {
+      if (!live) return;
+      stop = whenIdle(() => {
+        preloadAll();
+        startTransition(() => setAhead(true));
+      });
     });
+    return () => {
+      live = false;
+      stop();
+    };
   }, [registered]);
   return ahead;
 }

@@ -61,7 +61,7 @@ const Stations = observer(function Stations() {
   const [panelReady, setPanelReady] = useState(false);
   useEffect(() => {
     // A failure here shows when the map itself is asked for, with its own way to retry.
-    StationsMap.preload();
+    void StationsMap.preload();
     // The panel is built, hidden, once the tab is on screen: a marker's tap then only fills it in,
     // and the tab's own first frame does not wait for it.
     const timer = setTimeout(() => setPanelReady(true), 0);
