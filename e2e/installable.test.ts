@@ -1,4 +1,4 @@
-import { expect, fillLogin, snap, test } from './fixtures';
+import { expect, fillLogin, shownTab, snap, test } from './fixtures';
 import { DEMO_PASSWORD } from './demo';
 import { startOwnService } from './ownService';
 
@@ -50,7 +50,7 @@ test('with the service stopped, a reload of the installed app shows its own scre
   allowConsoleError(/^(home|statics|stations) failed: ApiError/);
   await page.reload();
   await expect(page.getByText('Balance:')).toBeVisible();
-  await expect(page.getByText(/^Updated at \d\d:\d\d$/)).toBeVisible();
+  await expect(shownTab(page).getByText(/^Updated at \d\d:\d\d$/)).toBeVisible();
   await snap(page, 'service-stopped-reload-en');
   expect(policyErrors).toEqual([]);
 });
