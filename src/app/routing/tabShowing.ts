@@ -27,17 +27,3 @@ export function useTabShowing(): TabShowing {
  */
 export const openingOf = ({ shown, showings }: TabShowing): number | null =>
   shown || showings === 0 ? showings : null;
-
-/**
- * Runs `work` once the page has nothing else to do, or after `timeoutMs` at the latest; returns
- * its cancellation. The system web view of older iPhones has no idle callback: a short timer
- * stands in for it there.
- */
-export function whenIdle(work: () => void, timeoutMs = 2000): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(work, { timeout: timeoutMs });
-    return () => cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(work, 200);
-  return () => clearTimeout(timer);
-}
