@@ -58,6 +58,9 @@ export class StationsMapView {
   private placed = false;
   /** It was set before the device position was known: the position's arrival sets it again. */
   private placedBlind = false;
+  /** Leaflet has been told of a real size of the map's box. */
+  private sized = false;
+  private recheck: number | null = null;
 
   constructor(
     private readonly controller: MapController,
@@ -117,6 +120,7 @@ export class StationsMapView {
     host.append(this.element);
     this.controller.attachMap(this.camera);
     this.placed = false;
+    this.sized = false;
     // Ionic lays the page out after the map is in it: the camera waits for a real size.
     this.resize = new ResizeObserver(() => this.fit());
     this.resize.observe(this.element);
@@ -147,17 +151,26 @@ export class StationsMapView {
   }
 
   /**
-   * The tab that holds the map is shown again. Leaflet cannot tell that its box may have changed
-   * while it was away: it is told, and the camera is set afresh, as on a new map.
+   * The tab that holds the map is shown again: the camera is set afresh, as on a new map, and
+   * Leaflet is told of its box, which it cannot see change on its own.
    */
   show(): void {
-    this.placed = false;
-    this.fit();
+    // A tab kept hidden stays laid out, and the resize observer has told Leaflet of every new box
+    // meanwhile: the camera is set at once on the size it knows. The box is read again after the
+    // frame that shows the map, where reading it lays nothing out, not in the middle of the tap.
+    this.placed = this.sized;
+    if (this.sized) this.placeCamera();
+    if (this.recheck !== null) cancelAnimationFrame(this.recheck);
+    this.recheck = requestAnimationFrame(() => {
+      this.recheck = null;
+      this.fit();
+    });
   }
 
   private fit(): void {
     const { clientWidth, clientHeight } = this.element;
-    if (clientWidth === 0 || clientHeight === 0) return;
+    this.sized = clientWidth > 0 && clientHeight > 0;
+    if (!this.sized) return;
     this.map.invalidateSize({ pan: false });
     if (!this.placed) {
       this.placed = true;
@@ -187,6 +200,8 @@ export class StationsMapView {
   detach(): void {
     if (this.indexing !== null) clearTimeout(this.indexing);
     this.indexing = null;
+    if (this.recheck !== null) cancelAnimationFrame(this.recheck);
+    this.recheck = null;
     for (const stop of this.watching) stop();
     this.watching = [];
     this.resize?.disconnect();
