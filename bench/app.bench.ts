@@ -27,6 +27,7 @@ import {
   mobileThrottling,
   session,
   signIn,
+  tapOn,
   tapToFrame,
   tapToFrames,
   waitFor,
@@ -68,7 +69,14 @@ const FIRST_SCREEN: Record<Side, string> = { app: '.intro__welcome', control: '.
 const START_RESULT: Record<Side, string> = { app: '.profile .info-title__value', control: '.bare__heading' };
 const tab = (label: string) => ({ selector: '[role="tab"][aria-selected="true"]', text: label });
 const inTab = (selector: string) => ({ selector: `.main__content ${selector}` });
-const LOADING = '.spinner';
+/** What a tab shows once its content is there: `.main__content` is the tab on screen alone. */
+interface Content {
+  name: string;
+  selector: string;
+}
+const MARKERS: Content = { name: 'markers', selector: '.leaflet-marker-pane > *' };
+const CARDS: Content = { name: 'cards', selector: '.bill' };
+const PROFILE_ROWS: Content = { name: 'rows', selector: '.profile .table-item' };
 
 /** The built sides and their services; the control's are there unless --app. */
 interface World {
@@ -199,10 +207,24 @@ async function signedInStart(
 
 // ---------------------------------------------------------------------------------------------
 // Taps at CPU 4×, 100 stations and 100 operations: each from the pointer going down to the frame
-// that shows its result. A tab's result is its frame (its spinner or its content); when it is
-// filled in is given beside it.
+// that shows its result. A tab's tap gives two figures: the frame in which the tab lights up, and
+// the one in which its content itself is on screen (markers on the map, history cards, the
+// profile's rows), which its budget judges.
 
-type Taps = Record<string, number | null>;
+interface TapFigure {
+  ms: number | null;
+  /** The budget in ms; a figure without one is printed beside its judged one. */
+  budget?: number;
+}
+type Taps = Record<string, TapFigure>;
+
+/** Each tab's budget, tap → content on screen. */
+const TAB_BUDGETS = {
+  stationsFirst: 350,
+  history: 150,
+  profile: 100,
+  stationsAgain: 100,
+};
 
 async function appTaps(world: World): Promise<Taps> {
   const s = await session(world.browser, {
@@ -211,62 +233,53 @@ async function appTaps(world: World): Promise<Taps> {
   });
   const { page, cdp } = s;
   const figures: Taps = {};
-  const run = async (name: string, tap: () => Promise<void>, frame: Result, filled?: Result) => {
-    const results = await tapToFrames(page, tap, filled ? [frame, filled] : [frame]);
-    figures[name] = results[0]!.ms;
-    if (filled) figures[`${name} (filled)`] = results[1]!.ms;
+  const run = async (name: string, tap: () => Promise<void>, shown: Result, budget?: number) => {
+    figures[name] = { ms: (await tapToFrame(page, tap, shown)).ms, budget };
     await settle(page, 800);
   };
-  const tabButton = (label: string) => () => page.getByRole('tab', { name: label }).click();
+  /** A tab's tap: the frame with the tab lit and the frame with its content on screen. */
+  const tabTap = async (name: string, label: string, content: Content, budget: number) => {
+    const [lit, filled] = await tapToFrames(page, () => tapOn(page, page.getByRole('tab', { name: label })), [
+      { all: [tab(label)] },
+      { all: [tab(label), inTab(content.selector)] },
+    ]);
+    figures[`${name}: tab lit`] = { ms: lit!.ms };
+    figures[`${name}: ${content.name} on screen`] = { ms: filled!.ms, budget };
+    await settle(page, 800);
+  };
   try {
     await signIn(page);
     await waitFor(page, { all: [{ selector: START_RESULT.app }] });
     await settle(page, 1000);
     await cpu(cdp, 4);
-    const markers = { all: [inTab('.leaflet-marker-pane > *')] };
-    const cards = { all: [inTab('.bill')] };
+    await tabTap('Profile → Fuel Stations, first time', 'Fuel Stations', MARKERS, TAB_BUDGETS.stationsFirst);
+    await tabTap('→ History', 'History', CARDS, TAB_BUDGETS.history);
+    await tabTap('→ Profile', 'Profile', PROFILE_ROWS, TAB_BUDGETS.profile);
+    await tabTap('→ Fuel Stations again', 'Fuel Stations', MARKERS, TAB_BUDGETS.stationsAgain);
     await run(
-      'tab: Fuel Stations, first visit',
-      tabButton('Fuel Stations'),
-      { all: [tab('Fuel Stations'), inTab(`.stations, ${LOADING}`)], none: [inTab('.profile')] },
-      markers,
+      'map → list',
+      () => page.getByRole('button', { name: 'List', exact: true }).click(),
+      { all: [inTab('.station-list__entry')] },
+      100,
     );
-    await run(
-      'tab: History, first visit',
-      tabButton('History'),
-      { all: [tab('History'), inTab(`.history, ${LOADING}`)], none: [inTab('.stations')] },
-      cards,
-    );
-    await run('tab: Profile', tabButton('Profile'), { all: [tab('Profile'), inTab('.profile')] });
-    await run(
-      'tab: Fuel Stations, again',
-      tabButton('Fuel Stations'),
-      { all: [tab('Fuel Stations'), inTab(`.stations, ${LOADING}`)], none: [inTab('.profile')] },
-      markers,
-    );
-    await run('map → list', () => page.getByRole('button', { name: 'List', exact: true }).click(), {
-      all: [inTab('.station-list__entry')],
-    });
     await run(
       'list row "Show on Map" → panel',
       () => page.locator('.station-list__entry').first().getByRole('button', { name: 'Show on Map' }).click(),
       { all: [inTab('.station-panel')] },
+      100,
     );
+    await tabTap('→ History again', 'History', CARDS, TAB_BUDGETS.history);
     await run(
-      'tab: History, again',
-      tabButton('History'),
-      { all: [tab('History'), inTab(`.history, ${LOADING}`)], none: [inTab('.stations')] },
-      cards,
+      'menu → shown',
+      () => tapOn(page, page.getByRole('button', { name: 'menu' })),
+      { all: [{ selector: '.popup-menu__list' }] },
+      100,
     );
-    await run('menu → shown', () => page.getByRole('button', { name: 'menu' }).click(), {
-      all: [{ selector: '.popup-menu__list' }],
-    });
     await run(
       'language switch → Arabic shown',
-      () => page.getByRole('menuitem', { name: 'العربية' }).click(),
-      {
-        all: [{ selector: '[role="tab"]', text: 'السجل' }, { selector: 'html[dir="rtl"]' }],
-      },
+      () => tapOn(page, page.getByRole('menuitem', { name: 'العربية' })),
+      { all: [{ selector: '[role="tab"]', text: 'السجل' }, { selector: 'html[dir="rtl"]' }] },
+      100,
     );
     return figures;
   } finally {
@@ -288,14 +301,14 @@ async function controlTaps(world: World): Promise<Taps> {
       const text = tap % 2 === 0 ? 'A bare Ionic page' : 'Tapped';
       times.push(
         (
-          await tapToFrame(page, () => page.click('.bare__button'), {
+          await tapToFrame(page, () => tapOn(page, page.locator('.bare__button')), {
             all: [{ selector: '.bare__heading', text }],
           })
         ).ms,
       );
       await settle(page, 300);
     }
-    return { tap: median(times) };
+    return { tap: { ms: median(times) } };
   } finally {
     await context.close();
   }
@@ -380,7 +393,7 @@ async function appHistory(world: World, count: number): Promise<HistoryFigures> 
     await waitFor(s.page, { all: [{ selector: '.worker-home' }] });
     await settle(s.page, 1000);
     await cpu(s.cdp, rate);
-    const tap = await tapToFrame(s.page, () => s.page.getByRole('tab', { name: 'History' }).click(), {
+    const tap = await tapToFrame(s.page, () => tapOn(s.page, s.page.getByRole('tab', { name: 'History' })), {
       all: [inTab('.bill')],
     });
     await cpu(s.cdp, 1);
@@ -449,7 +462,11 @@ async function controlHistory(world: World, count: number): Promise<number | nul
     await waitFor(page, { all: [{ selector: '.control__tab' }] });
     await settle(page, 500);
     await cpu(cdp, 4);
-    return (await tapToFrame(page, () => page.click('.control__tab'), { all: [{ selector: '.bill' }] })).ms;
+    return (
+      await tapToFrame(page, () => tapOn(page, page.locator('.control__tab')), {
+        all: [{ selector: '.bill' }],
+      })
+    ).ms;
   } finally {
     await context.close();
   }
@@ -670,15 +687,14 @@ function startRows({ start }: Measured): Row[] {
 }
 
 function tapRows({ taps }: Measured): Row[] {
-  const control = medianOf(taps.control, (f) => f.tap ?? null);
-  return Object.keys(taps.app[0] ?? {}).map((name): Row => {
-    const app = medianOf(taps.app, (f) => f[name] ?? null);
-    const judged = !name.endsWith('(filled)');
+  const control = medianOf(taps.control, (f) => f.tap?.ms ?? null);
+  return Object.entries(taps.app[0] ?? {}).map(([name, { budget }]): Row => {
+    const app = medianOf(taps.app, (f) => f[name]?.ms ?? null);
     return {
       figure: `CPU 4×: ${name}, ms`,
       app,
       control,
-      ...(judged ? { budget: '≤ 100', met: atMost(app, 100) } : {}),
+      ...(budget === undefined ? {} : { budget: `≤ ${budget}`, met: atMost(app, budget) }),
     };
   });
 }

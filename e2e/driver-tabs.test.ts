@@ -30,16 +30,18 @@ test.describe('history', () => {
     page,
     allowConsoleError,
   }) => {
-    await signIn(page, 'driver1');
     allowConsoleError(/^history failed: /);
-    // The profile's own looks at the last fill and at new operations may still be on their way, and are refused too.
-    allowConsoleError(/^(the last fill|new operations) failed: /);
-    await page.route('**/api/fill-operations?*', (route) => route.abort('connectionrefused'));
+    // The history's tab is built, and fetches, once the start is idle: its first page fails from
+    // the start. The profile's own look at the last fill asks for one operation and is answered.
+    const firstPage = (url: URL) =>
+      url.pathname.endsWith('/api/fill-operations') && url.searchParams.get('limit') === '100';
+    await page.route(firstPage, (route) => route.abort('connectionrefused'));
+    await signIn(page, 'driver1');
     await page.getByRole('tab', { name: 'History' }).click();
     await expect(page.getByText('There is a connection problem')).toBeVisible();
     await expect(page.getByText('Please check your internet connection and try again')).toBeVisible();
     await snap(page, 'history-error-en');
-    await page.unroute('**/api/fill-operations?*');
+    await page.unroute(firstPage);
     await page.getByRole('button', { name: 'Try Again' }).click();
     await expect(cards(page).first()).toBeVisible();
     await expect(page.getByText('There is a connection problem')).toHaveCount(0);

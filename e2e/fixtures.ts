@@ -130,6 +130,14 @@ export async function openApp(page: Page): Promise<void> {
   await page.goto('/');
 }
 
+/**
+ * The main screen's tab on screen. The tabs shown before stay in the document, hidden: a text
+ * they share (a kept answer's time, say) is looked for in the one shown.
+ */
+export function shownTab(page: Page) {
+  return page.locator('ion-content.main__content');
+}
+
 export function field(page: Page, name: string) {
   return page.getByRole('textbox', { name, exact: true });
 }

@@ -1,4 +1,4 @@
-import { expect, fillLogin, snap, test } from './fixtures';
+import { expect, fillLogin, shownTab, snap, test } from './fixtures';
 import { DEMO_PASSWORD } from './demo';
 import { startOwnService } from './ownService';
 
@@ -26,8 +26,10 @@ test('with the service stopped, a reload of the installed app shows its own scre
   allowConsoleError,
 }) => {
   const own = await startOwnService(Number(process.env.E2E_PORT) + 1);
-  // The profile's last fill and the look for new operations fail with the rest when the service is gone.
+  // The profile's last fill and the look for new operations fail with the rest when the service is
+  // gone, and so does the first page of the history, whose tab is built once the start is idle.
   allowConsoleError(/^(the last fill|new operations) failed: /);
+  allowConsoleError(/^history failed: /);
   const policyErrors: string[] = [];
   page.on('console', (message) => {
     if (/Content Security Policy/i.test(message.text())) policyErrors.push(message.text());
@@ -48,7 +50,7 @@ test('with the service stopped, a reload of the installed app shows its own scre
   allowConsoleError(/^(home|statics|stations) failed: ApiError/);
   await page.reload();
   await expect(page.getByText('Balance:')).toBeVisible();
-  await expect(page.getByText(/^Updated at \d\d:\d\d$/)).toBeVisible();
+  await expect(shownTab(page).getByText(/^Updated at \d\d:\d\d$/)).toBeVisible();
   await snap(page, 'service-stopped-reload-en');
   expect(policyErrors).toEqual([]);
 });

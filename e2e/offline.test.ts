@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, signIn, snap, test } from './fixtures';
+import { expect, shownTab, signIn, snap, test } from './fixtures';
 import { en } from '../src/app/i18n/tables/en';
 import { ar } from '../src/app/i18n/tables/ar';
 import { chooseLocation, en as workerTexts, scanChip } from './worker-steps';
@@ -55,11 +55,11 @@ test.describe('what is kept for a weak connection', () => {
     await page.route('**/api/**', (route) => route.abort('connectionrefused'));
     await page.reload();
     await expect(page.getByText('Balance:')).toBeVisible();
-    await expect(page.getByText(/^Updated at \d\d:\d\d$/)).toBeVisible();
+    await expect(shownTab(page).getByText(/^Updated at \d\d:\d\d$/)).toBeVisible();
     await snap(page, 'offline-profile-kept-en');
     await page.getByRole('tab', { name: 'History' }).click();
     await expect(page.locator('.bill')).toHaveCount(cards);
-    await expect(page.getByText(/^Updated at \d\d:\d\d$/)).toBeVisible();
+    await expect(shownTab(page).getByText(/^Updated at \d\d:\d\d$/)).toBeVisible();
     await expect(page.getByRole('button', { name: 'Try Again' })).toBeVisible();
     await snap(page, 'offline-history-kept-en');
     // The position question of the stations tab is not what this test is about.
@@ -68,7 +68,7 @@ test.describe('what is kept for a weak connection', () => {
       await dialog.getByRole('button').first().click();
     });
     await page.getByRole('tab', { name: 'Fuel Stations' }).click();
-    await expect(page.getByText(/^Updated at \d\d:\d\d$/)).toBeVisible();
+    await expect(shownTab(page).getByText(/^Updated at \d\d:\d\d$/)).toBeVisible();
     await expect(page.locator('.leaflet-marker-icon').first()).toBeVisible();
     await snap(page, 'offline-stations-kept-en');
     await page.removeLocatorHandler(question);

@@ -117,11 +117,19 @@ export async function signedOutScreens(walk: Walk) {
   await visit('login-short-password');
 }
 
+/** The history's first page (the profile's look at the last fill asks for one operation only). */
+const historyFirstPage = (url: URL) =>
+  url.pathname.endsWith('/api/fill-operations') && url.searchParams.get('limit') === '100';
+
 /** Everything a driver reaches: the three tabs, the menu's screens, the dialogs and the snackbars. */
 export async function driverScreens(walk: Walk) {
   const { page, context, language, visit, allowConsoleError } = walk;
   const t = tables[language];
   await localWorld(walk);
+  // The history's first page fails from the start, until its error view has been looked at: its
+  // tab is built, and so fetches, as soon as the start leaves the page idle.
+  allowConsoleError(/^history failed: /);
+  await page.route(historyFirstPage, (route) => route.abort('connectionrefused'));
   await signIn(page, 'driver1');
   // The login's own success snackbar over the profile.
   await expect(page.locator('ion-toast.snackbar--success')).toHaveCount(1);
@@ -165,14 +173,10 @@ export async function driverScreens(walk: Walk) {
   await page.getByRole('button', { name: t.stations_show_all }).click();
   await mapOrList.click();
 
-  allowConsoleError(/^history failed: /);
-  // The app's own look for new operations may come as late as this on a loaded machine.
-  allowConsoleError(/^new operations failed: /);
-  await page.route('**/api/fill-operations?*', (route) => route.abort('connectionrefused'));
   await page.getByRole('tab', { name: t.history }).click();
   await expect(page.getByText(t.error_connection)).toBeVisible();
   await visit('history-error');
-  await page.unroute('**/api/fill-operations?*');
+  await page.unroute(historyFirstPage);
   await page.getByRole('button', { name: t.try_again }).click();
   const cards = page.getByRole('list', { name: t.history }).getByRole('listitem');
   await expect(cards.first()).toBeVisible();

@@ -123,8 +123,9 @@ test('a token revoked on the service brings the session-ended dialog, then the i
   });
   expect(revoked.ok()).toBe(true);
 
-  // The ended session's answers hold no account, stations or totals, and the log says so.
-  allowConsoleError(/^(home|statics|stations) failed: RecordReadError/);
+  // The ended session's answers hold no account, stations, totals or history (the history tab is
+  // built, and so fetched, once the start is idle), and the log says so.
+  allowConsoleError(/^(home|history|statics|stations) failed: RecordReadError/);
   await page.reload();
   const dialog = page.locator('ion-alert');
   await expect(dialog.getByText('Session Ended')).toBeVisible();

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, signIn, test } from './fixtures';
+import { expect, shownTab, signIn, test } from './fixtures';
 import { snapAtSizes } from './sizes';
 
 const keptHome = (page: Page) =>
@@ -26,17 +26,17 @@ for (const [locale, yesterday, older] of [
       await page.route('**/api/**', (route) => route.abort('connectionrefused'));
       await page.clock.setSystemTime(new Date('2026-12-21T07:22:00+02:00'));
       await page.reload();
-      await expect(page.getByText(yesterday, { exact: true })).toBeVisible();
+      await expect(shownTab(page).getByText(yesterday, { exact: true })).toBeVisible();
       await snapAtSizes(
         page,
         `stale-yesterday-${locale.slice(0, 2)}`,
-        page.getByText(yesterday, { exact: true }),
+        shownTab(page).getByText(yesterday, { exact: true }),
       );
 
       // Two days later, its date.
       await page.clock.setSystemTime(new Date('2026-12-22T07:22:00+02:00'));
       await page.reload();
-      await expect(page.getByText(older, { exact: true })).toBeVisible();
+      await expect(shownTab(page).getByText(older, { exact: true })).toBeVisible();
     });
   });
 }

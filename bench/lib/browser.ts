@@ -2,7 +2,14 @@
  * Headless Debian chromium through Playwright for the browser benches: contexts with the in-page
  * probe, throttling through the DevTools protocol, taps timed to the frame that shows their result.
  */
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Locator,
+  type Page,
+} from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
@@ -201,6 +208,18 @@ export async function tapToFrame(
   limitMs = 30_000,
 ): Promise<Tap> {
   return (await tapToFrames(page, tap, [result], limitMs))[0]!;
+}
+
+/**
+ * A finger's tap on the middle of what `locator` finds: the pointer events alone, as a device
+ * sends them. A locator's own click also checks in the page, between the pointer going down and
+ * the click, that nothing covers the element, and that check costs more the larger the document:
+ * it would be timed as the app's.
+ */
+export async function tapOn(page: Page, locator: Locator): Promise<void> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error(`nothing on screen to tap: ${String(locator)}`);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
 /** Signs in through the login screen, as the user types it, and waits for the main screen. */

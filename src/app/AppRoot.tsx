@@ -95,7 +95,7 @@ function AppShell({ app }: { app: App }) {
   // A signed-in start goes on to the main screen: its code comes while the splash shows, so the
   // main screen is there in the splash's next frame.
   useEffect(() => {
-    if (app.registry.find(UserController).isLoggedIn) MainPage.preload();
+    if (app.registry.find(UserController).isLoggedIn) void MainPage.preload();
   }, [app]);
   return (
     <AppProvider app={app}>

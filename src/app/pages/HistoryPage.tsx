@@ -1,8 +1,8 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { IonRefresher, IonRefresherContent } from '../widgets/ionic/refresher';
-import { downloadOutline, optionsOutline, removeOutline } from 'ionicons/icons';
+import { downloadOutline, optionsOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useId, useState } from 'react';
+import { memo, useCallback, useId, useState } from 'react';
 import { useApp, useController } from '../registry/AppContext';
 import type { Operation } from '../models/Operation';
 import { HistoryController } from '../controllers/HistoryController';
@@ -20,6 +20,7 @@ import type { TranslationKey } from '../i18n/tables/en';
 import { Routes } from '../config/routes';
 import { useOpeningFetch } from '../routing/openingFetch';
 import { NewMark, useNewMarks } from '../widgets/NewOperations';
+import { openingOf, useTabShowing } from '../routing/tabShowing';
 import './HistoryPage.css';
 
 const operationKey = (operation: Operation) => operation.id;
@@ -200,8 +201,11 @@ function operationIdText(translator: Translator, id: number) {
   );
 }
 
-/** The card of one operation: who filled where and when, and what was filled; a tap opens its receipt. */
-function BillItem({
+/**
+ * The card of one operation: who filled where and when, and what was filled; a tap opens its
+ * receipt. The page draws again at each showing of its tab: the cards on screen stay as they are.
+ */
+const BillItem = memo(function BillItem({
   operation,
   translator,
   onOpen,
@@ -209,6 +213,8 @@ function BillItem({
 }: {
   operation: Operation;
   translator: Translator;
+  /** The card is drawn again in a new language: the translator stays the same object. */
+  locale: string;
   onOpen: (operation: Operation) => void;
   isNew: boolean;
 }) {
@@ -219,7 +225,10 @@ function BillItem({
   return (
     <button type="button" className="bill" onClick={() => onOpen(operation)}>
       <div className="bill__icon">
-        <IonIcon icon={removeOutline} aria-hidden="true" />
+        {/* The outlined dash drawn in place: an icon component in every card costs its first frame. */}
+        <svg className="bill__dash" viewBox="0 0 512 512" aria-hidden="true">
+          <path d="M400 256H112" />
+        </svg>
       </div>
       <div className="bill__main">
         <div className="bill__id">
@@ -246,7 +255,40 @@ function BillItem({
       </div>
     </button>
   );
-}
+});
+
+/** The list of cards; it is not drawn again when the tab is shown or hidden. */
+const Cards = observer(function Cards({
+  history,
+  translator,
+  onOpen,
+}: {
+  history: HistoryController;
+  translator: Translator;
+  onOpen: (operation: Operation) => void;
+}) {
+  const nearEnd = useCallback(() => history.nearEnd(), [history]);
+  const isNew = useNewMarks(useTabShowing().shown);
+  return (
+    <VirtualList
+      items={history.visible}
+      itemKey={operationKey}
+      estimateRowHeight={ROW_HEIGHT}
+      label={translator.t('history')}
+      className="history history__list"
+      onNearEnd={nearEnd}
+      renderRow={(operation) => (
+        <BillItem
+          operation={operation}
+          translator={translator}
+          locale={translator.locale}
+          onOpen={onOpen}
+          isNew={isNew(operation)}
+        />
+      )}
+    />
+  );
+});
 
 /**
  * The fill history of both roles. It fetches each time it is shown, after a pull and after
@@ -266,10 +308,8 @@ export const HistoryPage = observer(function HistoryPage() {
   );
   const known = history.operations;
   const load = useCallback(() => history.getOperations(), [history]);
-  const nearEnd = useCallback(() => history.nearEnd(), [history]);
 
-  const asked = useOpeningFetch(known, load);
-  const isNew = useNewMarks();
+  const asked = useOpeningFetch(known, load, openingOf(useTabShowing()));
 
   const first = known.value;
   if (asked && first === null && known.hasError) {
@@ -310,22 +350,7 @@ export const HistoryPage = observer(function HistoryPage() {
             : t('history_no_match_partial', { loaded: formatCount(history.loaded.length) })}
         </p>
       ) : null}
-      <VirtualList
-        items={history.visible}
-        itemKey={operationKey}
-        estimateRowHeight={ROW_HEIGHT}
-        label={t('history')}
-        className="history history__list"
-        onNearEnd={nearEnd}
-        renderRow={(operation) => (
-          <BillItem
-            operation={operation}
-            translator={translator}
-            onOpen={openReceipt}
-            isNew={isNew(operation)}
-          />
-        )}
-      />
+      <Cards history={history} translator={translator} onOpen={openReceipt} />
       <MoreRow history={history} />
     </>
   );

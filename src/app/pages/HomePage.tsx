@@ -22,6 +22,7 @@ import { LastFillController } from '../controllers/LastFillController';
 import { HistoryController } from '../controllers/HistoryController';
 import { FilledText } from '../widgets/FilledText';
 import { Routes } from '../config/routes';
+import { useTabShowing } from '../routing/tabShowing';
 import './HomePage.css';
 
 /** The driver's profile: who he is, his balance, his car and his personal data. */
@@ -95,6 +96,9 @@ export const HomePage = observer(function HomePage() {
 const LastFillLine = observer(function LastFillLine() {
   const { registry, translator, navigator, platform } = useApp();
   const operation = useController(LastFillController).operation;
+  // The tab's page is kept between showings: each showing draws the line again, so that how long
+  // ago the fill was is counted from now.
+  useTabShowing();
   if (!operation) return null;
   const values = {
     station: orDash(operation.stationLocation.station.name),

@@ -2,14 +2,16 @@ import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { IonButtons, IonFooter, IonHeader, IonToolbar } from '../widgets/ionic/bars';
 import { ellipsisVertical, listOutline, mapOutline, personCircleOutline, radioOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useDeferredValue, useEffect, useEffectEvent, useState, type ReactNode } from 'react';
+import { memo, startTransition, useCallback, useEffect, useEffectEvent, useMemo, useState } from 'react';
 import { useApp } from '../registry/AppContext';
 import { HomeBindings } from '../registry/bindings';
 import { UserController } from '../controllers/Auth/UserController';
 import type { TranslationKey } from '../i18n/tables/en';
 import { Routes } from '../config/routes';
 import { images } from '../config/images';
-import { lazyView } from '../routing/lazyView';
+import { lazyView, type LazyView } from '../routing/lazyView';
+import { TabShowingProvider } from '../routing/tabShowing';
+import { whenIdle } from '../platform/idle/whenIdle';
 import { MapToggleButton } from './map/MapToggleButton';
 import { BOTTOM_BAR_ID } from '../widgets/feedback/FeedbackHost';
 import { PopupMenu } from '../widgets/PopupMenu';
@@ -35,7 +37,7 @@ const HistoryPage = lazyView(async () => (await import('./HistoryPage')).History
 interface Tab {
   label: TranslationKey;
   icon: string;
-  page: () => ReactNode;
+  page: LazyView;
   /** Asks the service again for what the tab shows, when the connection comes back. */
   refresh: (registry: ControllerRegistry) => void;
 }
@@ -57,24 +59,28 @@ export const menuEntries: MenuEntry[] = [
 const historyTab: Tab = {
   label: 'history',
   icon: listOutline,
-  page: () => <HistoryPage />,
+  page: HistoryPage,
   refresh: (registry) => void registry.find(HistoryController).getOperations(),
 };
 
-/** The tabs of a role; the pages are built anew each time a tab is selected. */
+/**
+ * The tabs of a role. A tab's page is built on its first showing, or ahead of it while the start
+ * leaves the page idle, and then kept, hidden, while another tab is selected: each showing does
+ * what the page does when shown (the history fetches again), without building it all again.
+ */
 export function tabsFor(session: UserController): Tab[] {
   if (session.userIsDriver) {
     return [
       {
         label: 'profile',
         icon: personCircleOutline,
-        page: () => <HomePage />,
+        page: HomePage,
         refresh: (registry) => void registry.find(HomeController).getUserInformations(),
       },
       {
         label: 'fuel_stations',
         icon: mapOutline,
-        page: () => <MapPage />,
+        page: MapPage,
         refresh: (registry) => void registry.find(MapController).getStationLocations(),
       },
       historyTab,
@@ -85,7 +91,7 @@ export function tabsFor(session: UserController): Tab[] {
       {
         label: 'perform_transaction',
         icon: radioOutline,
-        page: () => <WorkerHomePage />,
+        page: WorkerHomePage,
         refresh: (registry) => void registry.find(FuelStationLocationsController).getLocations(),
       },
       historyTab,
@@ -108,22 +114,111 @@ function useMainScope(): boolean {
   return app.registry.isOpen(Routes.main);
 }
 
+/**
+ * One tab's page in its own scroller, so each tab keeps its scroll position. Off screen it stays
+ * laid out (a map keeps its size, a list its measures) but is not drawn, takes no focus and is
+ * not read out.
+ */
+const TabPane = memo(function TabPane({
+  page: Page,
+  shown,
+  showings,
+  registered,
+}: {
+  page: LazyView;
+  shown: boolean;
+  showings: number;
+  registered: boolean;
+}) {
+  const showing = useMemo(() => ({ shown, showings }), [shown, showings]);
+  return (
+    <IonContent
+      className={shown ? 'main__content' : 'main__away'}
+      inert={!shown}
+      aria-hidden={shown ? undefined : 'true'}
+    >
+      {registered ? (
+        <TabShowingProvider value={showing}>
+          <Page />
+        </TabShowingProvider>
+      ) : null}
+    </IonContent>
+  );
+});
+
+/**
+ * The tab lit in the tab bar, the tab on screen and how many times each tab has been shown. A tab
+ * whose page is built comes in the frame of the tap itself, since showing it costs little; one not
+ * built yet follows in a render of its own, so a page that takes long to build never holds back
+ * the frame that shows the tap.
+ */
+function useTabChoice(count: number, builtAhead: boolean) {
+  const [lit, setLit] = useState(0);
+  const [shown, setShown] = useState({ tab: 0, showings: countOne(new Array<number>(count).fill(0), 0) });
+  const built = (tab: number) => builtAhead || (shown.showings[tab] ?? 0) > 0;
+  const show = (tab: number) =>
+    setShown((last) => (last.tab === tab ? last : { tab, showings: countOne(last.showings, tab) }));
+  const choose = (tab: number) => {
+    setLit(tab);
+    if (built(tab)) show(tab);
+    else startTransition(() => show(tab));
+  };
+  return { lit, shown: shown.tab, showings: shown.showings, built, choose };
+}
+
+const countOne = (counts: number[], tab: number) => counts.map((n, index) => (index === tab ? n + 1 : n));
+
+/**
+ * After the start, once the first tab's code is there and the page is idle: the other tabs' pages
+ * are built, hidden, so that their first showing is only a showing. Until then nothing competes
+ * with what the first tab shows. The tab bar answers a tap meanwhile: the build is a transition.
+ */
+function useBuiltAhead(registered: boolean, tabs: readonly Tab[]): boolean {
+  const [ahead, setAhead] = useState(false);
+  const pages = tabs.map((tab) => tab.page);
+  const firstThere = useEffectEvent(() => pages[0]?.preload() ?? Promise.resolve());
+  const preloadAll = useEffectEvent(() => {
+    for (const page of pages) void page.preload();
+  });
+  useEffect(() => {
+    if (!registered) return;
+    let live = true;
+    let stop = () => {};
+    void firstThere().then(() => {
+      if (!live) return;
+      stop = whenIdle(() => {
+        preloadAll();
+        startTransition(() => setAhead(true));
+      });
+    });
+    return () => {
+      live = false;
+      stop();
+    };
+  }, [registered]);
+  return ahead;
+}
+
 export const MainPage = observer(function MainPage() {
   useSessionGate(true);
   const registered = useMainScope();
   const { registry, translator, navigator } = useApp();
   const session = registry.find(UserController);
   const t = translator.t.bind(translator);
-  const [current, setCurrent] = useState(0);
   const [menuOpen, setMenuOpen] = useState(false);
   const closeMenu = useCallback(() => setMenuOpen(false), []);
   // While the keyboard is up the tab bar would ride on it and take the field's room.
   const keyboardUp = useKeyboardUp();
   const tabs = tabsFor(session);
   const news = useHistoryTabNews(historyTab.label);
-  // The tab bar answers a tap in its own frame; the chosen page follows in a render of its own,
-  // so a page that takes long to build never holds back the frame that shows the tap.
-  const shownTab = useDeferredValue(current);
+  const builtAhead = useBuiltAhead(registered, tabs);
+  const {
+    lit: current,
+    shown: shownTab,
+    showings,
+    built,
+    choose: chooseTab,
+  } = useTabChoice(tabs.length, builtAhead);
   const tab = tabs[shownTab] ?? tabs[0];
   const reconnections = registry.find(ConnectionController).reconnections;
   // The connection is back: the tab on screen asks again for what it shows.
@@ -172,7 +267,20 @@ export const MainPage = observer(function MainPage() {
           />
         ) : null}
       </IonHeader>
-      <IonContent className="main__content">{registered ? tab?.page() : null}</IonContent>
+      <div className="main__tabs">
+        {tabs.length === 0 ? <IonContent className="main__content" /> : null}
+        {tabs.map((item, index) =>
+          index === shownTab || built(index) ? (
+            <TabPane
+              key={item.label}
+              page={item.page}
+              shown={index === shownTab}
+              showings={showings[index] ?? 0}
+              registered={registered}
+            />
+          ) : null,
+        )}
+      </div>
       {tabs.length > 0 ? (
         <IonFooter
           // Snackbars rise above the bar only while it is there.
@@ -200,7 +308,7 @@ export const MainPage = observer(function MainPage() {
                 aria-selected={index === current}
                 aria-label={item === historyTab ? news.label : undefined}
                 className={`tabbar__item${index === current ? ' tabbar__item--selected' : ''}`}
-                onClick={() => setCurrent(index)}
+                onClick={() => chooseTab(index)}
               >
                 <IonIcon icon={item.icon} aria-hidden="true" />
                 <span>{t(item.label)}</span>

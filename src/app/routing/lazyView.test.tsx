@@ -133,4 +133,19 @@ describe('a view loaded on first show', () => {
     await renderHost(View);
     expect(screen.getByText('hello Sami')).toBeTruthy();
   });
+
+  it.each([
+    // Fetched code is kept; a failed fetch is forgotten, so the next asks again.
+    ['is there', () => Promise.resolve(greeting), 1],
+    ['could not be fetched', () => Promise.reject(new TypeError('Failed to fetch')), 2],
+  ] as const)('preloaded, resolves once its code %s', async (_, outcome, fetches) => {
+    let attempts = 0;
+    const View = lazyView(() => {
+      attempts += 1;
+      return outcome();
+    });
+    await expect(View.preload()).resolves.toBeUndefined();
+    await View.preload();
+    expect(attempts).toBe(fetches);
+  });
 });

@@ -20,10 +20,11 @@ class ChunkLoadError extends Error {
 }
 
 /**
- * A lazily loaded view; `preload` fetches its code ahead, so its first showing needs no spinner.
- * It takes the props of the view it stands for and hands them on.
+ * A lazily loaded view; `preload` fetches its code ahead, so its first showing needs no spinner,
+ * and resolves once the code is there or could not be fetched. It takes the props of the view it
+ * stands for and hands them on.
  */
-export type LazyView<P extends object = object> = ComponentType<P> & { preload: () => void };
+export type LazyView<P extends object = object> = ComponentType<P> & { preload: () => Promise<void> };
 
 /**
  * A view whose code is fetched when it is first shown, so it stays out of the first screen's
@@ -95,7 +96,11 @@ export function lazyView<P extends object = object>(
     );
   }
   // A failed preload is forgotten: the view's own fetch tries again and shows what went wrong.
-  LazyView.preload = () => void fetchView().catch(() => undefined);
+  LazyView.preload = () =>
+    fetchView().then(
+      () => undefined,
+      () => undefined,
+    );
   return LazyView;
 }
 

@@ -5,11 +5,20 @@ import { useEffect, useState } from 'react';
  * what `known` holds is the outcome of an earlier fetch (the one made on entering the main screen,
  * say): a failure of that one must not show while the screen's own is on its way, and the screen's
  * first frames can come before its effects have run.
+ *
+ * A tab's page is kept while hidden: `showing` counts its showings, each of which is an opening,
+ * and is null while it is off screen, when it asks nothing.
  */
-export function useOpeningFetch(known: { fetchesStarted: number } | null, fetch: () => unknown): boolean {
-  const [startedBefore] = useState(() => known?.fetchesStarted ?? 0);
+export function useOpeningFetch(
+  known: { fetchesStarted: number } | null,
+  fetch: () => unknown,
+  showing: number | null = 0,
+): boolean {
+  const started = known?.fetchesStarted ?? 0;
+  const [opening, setOpening] = useState({ showing, startedBefore: started });
+  if (showing !== null && showing !== opening.showing) setOpening({ showing, startedBefore: started });
   useEffect(() => {
-    void fetch();
-  }, [fetch]);
-  return known !== null && known.fetchesStarted > startedBefore;
+    if (showing !== null) void fetch();
+  }, [fetch, showing]);
+  return known !== null && known.fetchesStarted > opening.startedBefore;
 }

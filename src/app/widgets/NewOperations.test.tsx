@@ -29,8 +29,14 @@ const HistoryTab = observer(function HistoryTab() {
 });
 
 /** The history's cards, each saying whether it is marked. */
-const Cards = observer(function Cards({ operations }: { operations: Operation[] }) {
-  const isNew = useNewMarks();
+const Cards = observer(function Cards({
+  operations,
+  shown = true,
+}: {
+  operations: Operation[];
+  shown?: boolean;
+}) {
+  const isNew = useNewMarks(shown);
   return (
     <ul>
       {operations.map((operation) => (
@@ -70,7 +76,8 @@ async function harness(options: { locale?: 'en' | 'ar'; kept?: number; driver?: 
   return {
     app,
     show: (chunk: HistoryChunk) => runInAction(() => historyPage.set(chunk)),
-    draw: (ui: ReactNode) => render(<AppProvider app={app.app}>{ui}</AppProvider>),
+    draw: (ui: ReactNode) =>
+      render(ui, { wrapper: ({ children }) => <AppProvider app={app.app}>{children}</AppProvider> }),
   };
 }
 
@@ -109,23 +116,26 @@ describe('the history tab of a driver with new operations', () => {
 });
 
 describe('the cards of a look at the history', () => {
-  it('mark what came after the last look while the page is up, and clear the badge', async () => {
+  it('mark what came after the last look while the tab is on screen, and clear the badge', async () => {
     const { app, show, draw } = await harness({ kept: 57 });
     const chunk = page([60, 58, 57]);
     show(chunk);
-    const view = draw(
+    const tabWith = (shown: boolean) => (
       <>
         <HistoryTab />
-        <Cards operations={chunk.operations} />
-      </>,
+        <Cards operations={chunk.operations} shown={shown} />
+      </>
     );
+    const view = draw(tabWith(true));
     expect(await screen.findAllByText('New')).toHaveLength(2);
     expect(screen.getAllByRole('listitem').map((card) => card.textContent)).toEqual(['60New', '58New', '57']);
     expect(screen.getByRole('tab', { name: 'History' })).toBeTruthy();
     const news = app.registry.find(NewOperationsController);
     expect(news.looking).toBe(true);
-    view.unmount();
+    // The tab's page stays built behind another tab: hiding it ends the look.
+    view.rerender(tabWith(false));
     expect([news.looking, news.seen]).toEqual([false, 60]);
+    expect(screen.queryByText('New')).toBeNull();
   });
 
   it('for a worker marks nothing', async () => {

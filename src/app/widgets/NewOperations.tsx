@@ -49,12 +49,13 @@ export function useHistoryTabNews(tab: TranslationKey): TabNews {
 }
 
 /**
- * For the history page of an observer: the look at the tab while the page is up, which makes what
+ * For the history page of an observer: the look at the tab while it is on screen, which makes what
  * it shows seen, and whether an operation's card is marked "New".
  */
-export function useNewMarks(): (operation: Operation) => boolean {
+export function useNewMarks(shown: boolean): (operation: Operation) => boolean {
   const news = useNewOperations();
-  useEffect(() => news?.lookStarted(), [news]);
+  // A kept history tab stays built while hidden: a look lasts as long as the tab is on screen.
+  useEffect(() => (shown ? news?.lookStarted() : undefined), [news, shown]);
   const after = news?.markedAfter ?? null;
   return (operation) => after !== null && operation.id > after;
 }

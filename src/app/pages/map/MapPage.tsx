@@ -9,6 +9,7 @@ import { ConnectionError } from '../../widgets/feedback/ConnectionError';
 import { Spinner } from '../../widgets/feedback/Spinner';
 import { StaleNotice } from '../../widgets/feedback/StaleNotice';
 import { lazyView } from '../../routing/lazyView';
+import { useTabShowing } from '../../routing/tabShowing';
 import type { StationsMapProps } from '../../widgets/map/StationsMap';
 import { StationList } from './StationList';
 import { StationPanel } from './StationPanel';
@@ -23,18 +24,44 @@ const StationsMap = lazyView<StationsMapProps>(
 );
 
 /**
+ * The map of a tab that is built ahead of its first showing and kept between showings: each
+ * showing is told to it. Only this part follows the showings, so the rest of the page is not
+ * drawn again when the tab is shown or hidden.
+ */
+function ShownMap({ controller }: { controller: MapController }) {
+  const { shown, showings } = useTabShowing();
+  return <StationsMap controller={controller} showing={shown ? showings : null} />;
+}
+
+/** The tab is in view only while it is shown, not while it is kept hidden. */
+function InView({ controller }: { controller: MapController }) {
+  const { shown } = useTabShowing();
+  useEffect(() => (shown ? controller.showStations() : undefined), [controller, shown]);
+  return null;
+}
+
+/**
  * The driver's stations tab: a spinner while the locations load, the error view when they could
  * not, else the map with the picked location's panel, or the list.
  */
-export const MapPage = observer(function MapPage() {
+export function MapPage() {
+  const controller = useController(MapController);
+  return (
+    <>
+      <InView controller={controller} />
+      <Stations />
+    </>
+  );
+}
+
+const Stations = observer(function Stations() {
   const controller = useController(MapController);
   const { translator } = useApp();
   const t = translator.t.bind(translator);
   const [panelReady, setPanelReady] = useState(false);
-  useEffect(() => controller.showStations(), [controller]);
   useEffect(() => {
     // A failure here shows when the map itself is asked for, with its own way to retry.
-    StationsMap.preload();
+    void StationsMap.preload();
     // The panel is built, hidden, once the tab is on screen: a marker's tap then only fills it in,
     // and the tab's own first frame does not wait for it.
     const timer = setTimeout(() => setPanelReady(true), 0);
@@ -69,7 +96,7 @@ export const MapPage = observer(function MapPage() {
   return (
     <div className="stations stations--map">
       {stale ? <div className="stations__stale">{stale}</div> : null}
-      <StationsMap controller={controller} />
+      <ShownMap controller={controller} />
       <IonFabButton
         className="stations__locate"
         size="small"

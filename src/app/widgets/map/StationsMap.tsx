@@ -1,5 +1,5 @@
 import 'leaflet/dist/leaflet.css';
-import { useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { useApp } from '../../registry/AppContext';
 import type { MapController } from '../../controllers/MapController';
 import { StationsMapView } from './StationsMapView';
@@ -11,6 +11,11 @@ const views = new WeakMap<MapController, StationsMapView>();
 
 export interface StationsMapProps {
   controller: MapController;
+  /**
+   * Counts the showings of a map that is kept while its tab is hidden, null while hidden: each
+   * showing sets the camera afresh and fits the map to its box again.
+   */
+  showing?: number | null;
 }
 
 /**
@@ -18,7 +23,7 @@ export interface StationsMapProps {
  * Leaflet and its clustering live behind this component alone; screens compose it and never
  * import them.
  */
-export function StationsMap({ controller }: StationsMapProps) {
+export function StationsMap({ controller, showing = 1 }: StationsMapProps) {
   const host = useRef<HTMLDivElement>(null);
   const { settings, translator } = useApp();
   useLayoutEffect(() => {
@@ -33,5 +38,8 @@ export function StationsMap({ controller }: StationsMapProps) {
     view.attach(host.current!);
     return () => view.detach();
   }, [controller, translator, settings]);
+  useEffect(() => {
+    if (showing !== null) views.get(controller)?.show();
+  }, [controller, showing]);
   return <div ref={host} className="stations-map-host" />;
 }

@@ -54,6 +54,13 @@ export class StationsMapView {
   private resize: ResizeObserver | null = null;
   private drawn: MapController['markers'] | null = null;
   private indexing: ReturnType<typeof setTimeout> | null = null;
+  /** The camera of this showing has been set; it waits for the map's first real size. */
+  private placed = false;
+  /** It was set before the device position was known: the position's arrival sets it again. */
+  private placedBlind = false;
+  /** Leaflet has been told of a real size of the map's box. */
+  private sized = false;
+  private recheck: number | null = null;
 
   constructor(
     private readonly controller: MapController,
@@ -112,17 +119,10 @@ export class StationsMapView {
   attach(host: HTMLElement): void {
     host.append(this.element);
     this.controller.attachMap(this.camera);
-    let placed = false;
+    this.placed = false;
+    this.sized = false;
     // Ionic lays the page out after the map is in it: the camera waits for a real size.
-    this.resize = new ResizeObserver(() => {
-      const { clientWidth, clientHeight } = this.element;
-      if (clientWidth === 0 || clientHeight === 0) return;
-      this.map.invalidateSize({ pan: false });
-      if (!placed) {
-        placed = true;
-        this.placeCamera();
-      }
-    });
+    this.resize = new ResizeObserver(() => this.fit());
     this.resize.observe(this.element);
     this.watching = [
       reaction(
@@ -132,7 +132,11 @@ export class StationsMapView {
       ),
       reaction(
         () => this.controller.userPosition,
-        (position) => this.showOwnPosition(position),
+        (position) => {
+          this.showOwnPosition(position);
+          // A map kept ready is shown at once, often before the position has come.
+          if (position && this.placed && this.placedBlind) this.placeCamera();
+        },
         { fireImmediately: true, equals: compareStructural },
       ),
       reaction(
@@ -144,6 +148,34 @@ export class StationsMapView {
         },
       ),
     ];
+  }
+
+  /**
+   * The tab that holds the map is shown again: the camera is set afresh, as on a new map, and
+   * Leaflet is told of its box, which it cannot see change on its own.
+   */
+  show(): void {
+    // A tab kept hidden stays laid out, and the resize observer has told Leaflet of every new box
+    // meanwhile: the camera is set at once on the size it knows. The box is read again after the
+    // frame that shows the map, where reading it lays nothing out, not in the middle of the tap.
+    this.placed = this.sized;
+    if (this.sized) this.placeCamera();
+    if (this.recheck !== null) cancelAnimationFrame(this.recheck);
+    this.recheck = requestAnimationFrame(() => {
+      this.recheck = null;
+      this.fit();
+    });
+  }
+
+  private fit(): void {
+    const { clientWidth, clientHeight } = this.element;
+    this.sized = clientWidth > 0 && clientHeight > 0;
+    if (!this.sized) return;
+    this.map.invalidateSize({ pan: false });
+    if (!this.placed) {
+      this.placed = true;
+      this.placeCamera();
+    }
   }
 
   private nameZoomButtons(): void {
@@ -168,6 +200,8 @@ export class StationsMapView {
   detach(): void {
     if (this.indexing !== null) clearTimeout(this.indexing);
     this.indexing = null;
+    if (this.recheck !== null) cancelAnimationFrame(this.recheck);
+    this.recheck = null;
     for (const stop of this.watching) stop();
     this.watching = [];
     this.resize?.disconnect();
@@ -199,6 +233,7 @@ export class StationsMapView {
    */
   private placeCamera(): void {
     const position = this.controller.userPosition;
+    this.placedBlind = position === null;
     if (position) {
       this.frameAround(position, this.controller.nearestInView(), false);
       return;

@@ -1,0 +1,118 @@
+import type { Page } from '@playwright/test';
+import { expect, shownTab, test } from './fixtures';
+import { mapAtRest, onStations, openStations, ownPosition, pins } from './stations-world';
+
+test.use({ locale: 'en-US' });
+
+const FIRST_PAGE = '**/api/fill-operations?limit=100';
+const cards = (page: Page) => shownTab(page).locator('.bill');
+const tabPanes = (page: Page) => page.locator('.main__tabs > ion-content');
+
+/** How far the driver's own dot lies from the middle of the map, in pixels. */
+async function ownDotOffCentre(page: Page): Promise<number> {
+  const map = (await page.locator('.leaflet-container').boundingBox())!;
+  const dot = (await ownPosition(page).boundingBox())!;
+  return Math.hypot(
+    dot.x + dot.width / 2 - (map.x + map.width / 2),
+    dot.y + dot.height / 2 - (map.y + map.height / 2),
+  );
+}
+
+test.describe('tabs kept once built', () => {
+  test('the tabs off screen take no focus and are not read out', async ({ page, context }) => {
+    await onStations(page, context, 'Fuel Stations');
+    await page.getByRole('tab', { name: 'History' }).click();
+    await expect(cards(page).first()).toBeVisible();
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    await expect(shownTab(page).getByText('Car Information')).toBeVisible();
+
+    // All three are built; only the profile is on screen, the others inert and hidden.
+    await expect(tabPanes(page)).toHaveCount(3);
+    await expect(page.locator('.main__tabs > ion-content[inert]')).toHaveCount(2);
+    await expect(page.locator('.bill').first()).toBeHidden();
+    await expect(pins(page).first()).toBeHidden();
+    const read = await page.locator('body').ariaSnapshot();
+    expect(read).toContain('Car Information');
+    expect(read).not.toContain('Operation ID');
+    expect(read).not.toMatch(/Zoom in|Show Directions|Export CSV/);
+
+    // Tabbing through the whole screen never lands inside a hidden tab.
+    const landed: Array<string | null> = [];
+    for (let step = 0; step < 25; step++) {
+      await page.keyboard.press('Tab');
+      landed.push(
+        await page.evaluate(() =>
+          document.activeElement?.closest('[inert], [aria-hidden="true"]')
+            ? document.activeElement.outerHTML
+            : null,
+        ),
+      );
+    }
+    expect(landed.filter((html) => html !== null)).toEqual([]);
+  });
+
+  test('the history fetches again at each showing and shows what it had meanwhile', async ({
+    page,
+    context,
+  }) => {
+    await onStations(page, context, 'Fuel Stations');
+    const asked = () =>
+      page.waitForRequest((request) => request.url().includes('/api/fill-operations?limit=100'));
+    let fetched = asked();
+    await page.getByRole('tab', { name: 'History' }).click();
+    await fetched;
+    await expect(cards(page).first()).toBeVisible();
+    const first = await cards(page).first().textContent();
+
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    await expect(shownTab(page).getByText('Car Information')).toBeVisible();
+    // The next answer is held: while it is on its way the tab shows the cards it had.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(FIRST_PAGE, async (route) => {
+      await held;
+      await route.continue();
+    });
+    fetched = asked();
+    await page.getByRole('tab', { name: 'History' }).click();
+    await fetched;
+    await expect(cards(page).first()).toHaveText(first!);
+    await expect(shownTab(page).getByLabel('Loading')).toHaveCount(0);
+    const answered = page.waitForResponse((response) =>
+      response.url().includes('/api/fill-operations?limit=100'),
+    );
+    release();
+    await answered;
+    await expect(cards(page).first()).toBeVisible();
+  });
+
+  test('the map comes back fitted to its tab and with its camera set afresh', async ({ page, context }) => {
+    await onStations(page, context, 'Fuel Stations');
+    await mapAtRest(page);
+    // The map opens centred on the driver; he moves it away, leaves the tab and turns the phone.
+    expect(await ownDotOffCentre(page)).toBeLessThan(3);
+    await page.locator('.leaflet-container').dragTo(page.locator('.leaflet-container'), {
+      sourcePosition: { x: 200, y: 400 },
+      targetPosition: { x: 60, y: 150 },
+    });
+    await mapAtRest(page);
+    expect(await ownDotOffCentre(page)).toBeGreaterThan(100);
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    await expect(shownTab(page).getByText('Car Information')).toBeVisible();
+    await page.setViewportSize({ width: 844, height: 390 });
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.setViewportSize({ width: 844, height: 390 });
+
+    await openStations(page, 'Fuel Stations');
+    await mapAtRest(page);
+    // Leaflet knows its new box: the tiles reach the right edge of the wider map.
+    const map = (await page.locator('.leaflet-container').boundingBox())!;
+    expect(map.width).toBeGreaterThan(800);
+    const rightmost = await page
+      .locator('.leaflet-tile-loaded')
+      .evaluateAll((tiles) => Math.max(...tiles.map((tile) => tile.getBoundingClientRect().right)));
+    expect(rightmost).toBeGreaterThanOrEqual(map.x + map.width);
+    // And the camera is set as on a new map, on the driver, not where he had dragged it.
+    expect(await ownDotOffCentre(page)).toBeLessThan(3);
+  });
+});
