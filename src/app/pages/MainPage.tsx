@@ -93,6 +93,12 @@ export function tabsFor(session: UserController): Tab[] {
   return [];
 }
 
+/** Fetches the code of a role's tab ahead, so that its first showing needs no spinner. */
+export function preloadTab(role: string, index: number): void {
+  const pages = { driver: [HomePage, MapPage, HistoryPage], station: [WorkerHomePage, HistoryPage] };
+  (role === 'driver' || role === 'station' ? pages[role][index] : undefined)?.preload();
+}
+
 /**
  * Registers the role's controllers on entry, which starts their fetches, and disposes them when
  * "/main" leaves the stack. True once they are there: the tabs read them, so they wait for it.

@@ -12,22 +12,23 @@ export function initApp(session: UserController): string {
 }
 
 /**
- * The code of the screen a signed-in start goes to, fetched now so that the main screen and its
- * first tab arrive together instead of one after the other. A failure is the lazy view's to show.
+ * The code of the main screen and of a role's first tab, fetched at once instead of one after the
+ * other; once both are there the main screen shows the tab in its first frame. A failure is the
+ * lazy view's to show.
  */
-function preloadMainScreen(session: UserController): void {
-  if (!session.isLoggedIn) return;
+export function preloadFirstTab(role: string | null): void {
   const ignore = () => undefined;
-  void import('./MainPage').catch(ignore);
-  if (session.userIsDriver) void import('./HomePage').catch(ignore);
-  if (session.userIsStation) void import('./worker/WorkerHomePage').catch(ignore);
+  if (role === 'driver') void import('./HomePage').catch(ignore);
+  else if (role === 'station') void import('./worker/WorkerHomePage').catch(ignore);
+  else return;
+  void import('./MainPage').then((main) => main.preloadTab(role, 0), ignore);
 }
 
 export function SplashPage() {
   const { registry, navigator } = useApp();
   useEffect(() => {
     const session = registry.find(UserController);
-    preloadMainScreen(session);
+    if (session.isLoggedIn) preloadFirstTab(session.user?.role ?? null);
     navigator.replace(initApp(session));
   }, [registry, navigator]);
 
