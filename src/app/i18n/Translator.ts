@@ -49,7 +49,7 @@ export class Translator {
     // resolving the language's fallbacks anew.
     const locale = this.locale;
     return this.i18n.language === locale
-      ? this.i18n.t(key, values)
+      ? this.i18n.t(key, { ...values })
       : this.i18n.t(key, { lng: locale, ...values });
   }
 

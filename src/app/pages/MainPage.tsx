@@ -4,7 +4,7 @@ import { ellipsisVertical, listOutline, mapOutline, personCircleOutline, radioOu
 import { observer } from 'mobx-react-lite';
 import { useCallback, useDeferredValue, useEffect, useEffectEvent, useState, type ReactNode } from 'react';
 import { useApp } from '../registry/AppContext';
-import { HomeBindings } from '../registry/bindings';
+import { enterMain } from '../registry/bindings';
 import { UserController } from '../controllers/Auth/UserController';
 import type { TranslationKey } from '../i18n/tables/en';
 import { Routes } from '../config/routes';
@@ -107,7 +107,7 @@ export function preloadTab(role: string, index: number): void {
 function useMainScope(): boolean {
   const app = useApp();
   useEffect(() => {
-    app.registry.openScope(Routes.main, () => HomeBindings.dependencies(app));
+    enterMain(app);
     return () => app.registry.closeScope(Routes.main);
   }, [app]);
   return app.registry.isOpen(Routes.main);

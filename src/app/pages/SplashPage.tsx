@@ -2,6 +2,7 @@ import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useEffect } from 'react';
 import { useApp } from '../registry/AppContext';
 import { UserController } from '../controllers/Auth/UserController';
+import { enterMain } from '../registry/bindings';
 import { Routes } from '../config/routes';
 import { images } from '../config/images';
 import './SplashPage.css';
@@ -25,12 +26,16 @@ export function preloadFirstTab(role: string | null): void {
 }
 
 export function SplashPage() {
-  const { registry, navigator } = useApp();
+  const app = useApp();
   useEffect(() => {
-    const session = registry.find(UserController);
-    if (session.isLoggedIn) preloadFirstTab(session.user?.role ?? null);
-    navigator.replace(initApp(session));
-  }, [registry, navigator]);
+    const session = app.registry.find(UserController);
+    const route = initApp(session);
+    if (route === Routes.main) {
+      preloadFirstTab(session.user?.role ?? null);
+      enterMain(app);
+    }
+    app.navigator.replace(route);
+  }, [app]);
 
   return (
     <IonPage className="splash">

@@ -14,6 +14,26 @@ interface Entry {
   scope: string | null;
 }
 
+interface Pending {
+  make: () => object;
+  scope: string | null;
+}
+
+/**
+ * Runs `work` once the frame being prepared has been drawn; a page that draws no frames (one
+ * opened in the background) runs it a little later all the same.
+ */
+function afterNextFrame(work: () => void): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    work();
+  };
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(once, 0));
+  setTimeout(once, 100);
+}
+
 /**
  * Controllers registered by type. The first live registration of a type wins and a dropped
  * duplicate never starts; controllers of a scope (a route) are closed together when it ends, so
@@ -21,6 +41,9 @@ interface Entry {
  */
 export class ControllerRegistry {
   private readonly entries = new Map<ControllerType<unknown>, Entry>();
+  /** Controllers put off until the screen being built has been drawn, in the order they were put. */
+  private readonly pending = new Map<ControllerType<unknown>, Pending>();
+  private flushing = false;
   /** Observable, so that a screen waiting for its scope renders the moment it opens. */
   private readonly openScopes = observable.set<string>();
 
@@ -48,18 +71,47 @@ export class ControllerRegistry {
     return instance;
   }
 
+  /**
+   * Registers the controller `make` creates once the screen being built has been drawn, so that
+   * its construction and its start hook do not hold back that screen's first frame; or at once,
+   * when it is looked up before. A type registered or put off already is left as it is.
+   */
+  putAfterFirstFrame<T extends object>(
+    type: ControllerType<T>,
+    make: () => T,
+    scope: string | null = null,
+  ): void {
+    if (this.entries.has(type) || this.pending.has(type)) return;
+    this.pending.set(type, { make, scope });
+    if (this.flushing) return;
+    this.flushing = true;
+    afterNextFrame(() => {
+      this.flushing = false;
+      for (const type of [...this.pending.keys()]) this.startPending(type);
+    });
+  }
+
+  private startPending(type: ControllerType<unknown>): void {
+    const pending = this.pending.get(type);
+    if (!pending) return;
+    this.pending.delete(type);
+    this.put(pending.make(), pending.scope);
+  }
+
   find<T>(type: ControllerType<T>): T {
+    this.startPending(type);
     const entry = this.entries.get(type);
     if (!entry) throw new Error(`No ${type.name} is registered`);
     return entry.instance as T;
   }
 
   has(type: ControllerType<unknown>): boolean {
-    return this.entries.has(type);
+    return this.entries.has(type) || this.pending.has(type);
   }
 
   closeScope(scope: string): void {
     runInAction(() => this.openScopes.delete(scope));
+    for (const [type, pending] of [...this.pending]) if (pending.scope === scope) this.pending.delete(type);
     for (const [type, entry] of [...this.entries]) {
       if (entry.scope !== scope) continue;
       this.entries.delete(type);

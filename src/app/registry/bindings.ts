@@ -22,37 +22,45 @@ export const HomePageBindings = {
       new HomeController({ session, api: app.api, kept: app.kept, errorLog: app.errorLog }),
       Routes.main,
     );
-    app.registry.put(
-      new MapController({
-        api: app.api,
-        geolocation: app.platform.geolocation,
-        clock: app.platform.clock,
-        launcher: app.platform.launcher,
-        feedback: app.feedback,
-        translator: app.translator,
-        directionsHost: app.settings.directionsHost,
-        kept: app.kept,
-        errorLog: app.errorLog,
-      }),
+    app.registry.put(new LastFillController({ api: app.api, errorLog: app.errorLog }), Routes.main);
+    // The profile shows first: what the other tabs need comes once it is drawn.
+    app.registry.putAfterFirstFrame(
+      MapController,
+      () =>
+        new MapController({
+          api: app.api,
+          geolocation: app.platform.geolocation,
+          clock: app.platform.clock,
+          launcher: app.platform.launcher,
+          feedback: app.feedback,
+          translator: app.translator,
+          directionsHost: app.settings.directionsHost,
+          kept: app.kept,
+          errorLog: app.errorLog,
+        }),
       Routes.main,
     );
-    app.registry.put(new LastFillController({ api: app.api, errorLog: app.errorLog }), Routes.main);
     putHistoryAndTotals(app);
   },
 };
 
-/** The history tab and the reports of both roles. */
+/** The history tab and the reports of both roles, neither of them the first tab: they come once it is drawn. */
 function putHistoryAndTotals(app: AppServices): void {
-  const { api, kept, errorLog } = app;
-  app.registry.put(new StaticsController({ api, kept, errorLog }), Routes.main);
+  const { api, kept, errorLog, registry } = app;
+  registry.putAfterFirstFrame(
+    StaticsController,
+    () => new StaticsController({ api, kept, errorLog }),
+    Routes.main,
+  );
   const { clock, sharer } = app.platform;
   const { translator, feedback } = app;
-  app.registry.put(
-    new HistoryController({ api, kept, clock, sharer, translator, feedback, errorLog }),
+  registry.putAfterFirstFrame(
+    HistoryController,
+    () => new HistoryController({ api, kept, clock, sharer, translator, feedback, errorLog }),
     Routes.main,
   );
   // A receipt's dispute hands its message to the complaint screen through it.
-  app.registry.put(new ComplaintDraft(), Routes.main);
+  registry.putAfterFirstFrame(ComplaintDraft, () => new ComplaintDraft(), Routes.main);
 }
 
 /** The station worker's controllers of "/main". */
@@ -84,6 +92,15 @@ export const WorkerHomePageBindings = {
     putHistoryAndTotals(app);
   },
 };
+
+/**
+ * Opens "/main"'s scope, registering its controllers, unless it is open already: the splash does
+ * it as it decides on "/main", so that the main screen's first build finds them there and shows
+ * its first tab at once.
+ */
+export function enterMain(app: AppServices): void {
+  app.registry.openScope(Routes.main, () => HomeBindings.dependencies(app));
+}
 
 /**
  * Entering "/main": each role gets its own set and nothing of the other's, so a driver's app
