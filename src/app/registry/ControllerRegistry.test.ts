@@ -1,5 +1,5 @@
 import { autorun } from 'mobx';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ControllerRegistry } from './ControllerRegistry';
 
 class Counter {
@@ -68,6 +68,34 @@ describe('ControllerRegistry', () => {
     registry.closeScope('/main');
     expect(global.closes).toBe(0);
     expect(registry.find(Counter)).toBe(global);
+  });
+
+  it('starts a controller put off once the frame is drawn, or at once when it is looked up before', async () => {
+    const registry = new ControllerRegistry();
+    const other = vi.fn(() => new Other());
+    registry.putAfterFirstFrame(Counter, () => new Counter(), '/main');
+    registry.putAfterFirstFrame(Other, other, '/main');
+    expect(registry.has(Counter)).toBe(true);
+    expect(other).not.toHaveBeenCalled();
+    const looked = registry.find(Counter);
+    expect(looked.starts).toBe(1);
+    // A type already there keeps its controller.
+    registry.putAfterFirstFrame(Counter, () => new Counter(), '/main');
+    await vi.waitFor(() => expect(other).toHaveBeenCalledOnce());
+    expect(registry.find(Counter)).toBe(looked);
+    expect(looked.starts).toBe(1);
+  });
+
+  it('never starts a controller put off for a scope that closed meanwhile', async () => {
+    const registry = new ControllerRegistry();
+    const made = vi.fn(() => new Counter());
+    registry.putAfterFirstFrame(Counter, made, '/main');
+    registry.closeScope('/main');
+    expect(registry.has(Counter)).toBe(false);
+    const other = vi.fn(() => new Other());
+    registry.putAfterFirstFrame(Other, other);
+    await vi.waitFor(() => expect(other).toHaveBeenCalledOnce());
+    expect(made).not.toHaveBeenCalled();
   });
 
   it('names the type that is missing', () => {
