@@ -2,7 +2,6 @@ import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useEffect } from 'react';
 import { useApp } from '../registry/AppContext';
 import { UserController } from '../controllers/Auth/UserController';
-import { enterMain } from '../registry/bindings';
 import { Routes } from '../config/routes';
 import { images } from '../config/images';
 import './SplashPage.css';
@@ -30,11 +29,17 @@ export function SplashPage() {
   useEffect(() => {
     const session = app.registry.find(UserController);
     const route = initApp(session);
-    if (route === Routes.main) {
-      preloadFirstTab(session.user?.role ?? null);
-      enterMain(app);
+    if (route !== Routes.main) {
+      app.navigator.replace(route);
+      return;
     }
-    app.navigator.replace(route);
+    preloadFirstTab(session.user?.role ?? null);
+    // The main screen's controllers are registered before its first build, which then shows its
+    // first tab at once. Their code comes with the main screen's (a start has it on its way
+    // already); should it fail to come, the main screen registers them itself.
+    void import('../registry/bindings')
+      .then(({ enterMain }) => enterMain(app), () => undefined)
+      .finally(() => app.navigator.replace(route));
   }, [app]);
 
   return (
