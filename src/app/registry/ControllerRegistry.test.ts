@@ -70,17 +70,17 @@ describe('ControllerRegistry', () => {
     expect(registry.find(Counter)).toBe(global);
   });
 
-  it('starts a controller put off once the frame is drawn, or at once when it is looked up before', async () => {
+  it('starts a controller put off once the page is idle, or at once when it is looked up before', async () => {
     const registry = new ControllerRegistry();
     const other = vi.fn(() => new Other());
-    registry.putAfterFirstFrame(Counter, () => new Counter(), '/main');
-    registry.putAfterFirstFrame(Other, other, '/main');
+    registry.putWhenIdle(Counter, () => new Counter(), '/main');
+    registry.putWhenIdle(Other, other, '/main');
     expect(registry.has(Counter)).toBe(true);
     expect(other).not.toHaveBeenCalled();
     const looked = registry.find(Counter);
     expect(looked.starts).toBe(1);
     // A type already there keeps its controller.
-    registry.putAfterFirstFrame(Counter, () => new Counter(), '/main');
+    registry.putWhenIdle(Counter, () => new Counter(), '/main');
     await vi.waitFor(() => expect(other).toHaveBeenCalledOnce());
     expect(registry.find(Counter)).toBe(looked);
     expect(looked.starts).toBe(1);
@@ -89,11 +89,11 @@ describe('ControllerRegistry', () => {
   it('never starts a controller put off for a scope that closed meanwhile', async () => {
     const registry = new ControllerRegistry();
     const made = vi.fn(() => new Counter());
-    registry.putAfterFirstFrame(Counter, made, '/main');
+    registry.putWhenIdle(Counter, made, '/main');
     registry.closeScope('/main');
     expect(registry.has(Counter)).toBe(false);
     const other = vi.fn(() => new Other());
-    registry.putAfterFirstFrame(Other, other);
+    registry.putWhenIdle(Other, other);
     await vi.waitFor(() => expect(other).toHaveBeenCalledOnce());
     expect(made).not.toHaveBeenCalled();
   });

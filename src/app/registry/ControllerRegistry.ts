@@ -20,18 +20,12 @@ interface Pending {
 }
 
 /**
- * Runs `work` once the frame being prepared has been drawn; a page that draws no frames (one
- * opened in the background) runs it a little later all the same.
+ * Runs `work` once the page is idle: the screens being built have been drawn and nothing else is
+ * waiting. A page that never idles (one in the background) runs it within a second all the same.
  */
-function afterNextFrame(work: () => void): void {
-  let done = false;
-  const once = () => {
-    if (done) return;
-    done = true;
-    work();
-  };
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(once, 0));
-  setTimeout(once, 100);
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 1000 });
+  else setTimeout(work, 50);
 }
 
 /**
@@ -41,7 +35,7 @@ function afterNextFrame(work: () => void): void {
  */
 export class ControllerRegistry {
   private readonly entries = new Map<ControllerType<unknown>, Entry>();
-  /** Controllers put off until the screen being built has been drawn, in the order they were put. */
+  /** Controllers put off until the screens being built have been drawn, in the order they were put. */
   private readonly pending = new Map<ControllerType<unknown>, Pending>();
   private flushing = false;
   /** Observable, so that a screen waiting for its scope renders the moment it opens. */
@@ -72,20 +66,16 @@ export class ControllerRegistry {
   }
 
   /**
-   * Registers the controller `make` creates once the screen being built has been drawn, so that
-   * its construction and its start hook do not hold back that screen's first frame; or at once,
-   * when it is looked up before. A type registered or put off already is left as it is.
+   * Registers the controller `make` creates once the page is idle, so that its construction and
+   * its start hook do not hold back the frame of the screen being built; or at once, when it is
+   * looked up before. A type registered or put off already is left as it is.
    */
-  putAfterFirstFrame<T extends object>(
-    type: ControllerType<T>,
-    make: () => T,
-    scope: string | null = null,
-  ): void {
+  putWhenIdle<T extends object>(type: ControllerType<T>, make: () => T, scope: string | null = null): void {
     if (this.entries.has(type) || this.pending.has(type)) return;
     this.pending.set(type, { make, scope });
     if (this.flushing) return;
     this.flushing = true;
-    afterNextFrame(() => {
+    whenIdle(() => {
       this.flushing = false;
       for (const type of [...this.pending.keys()]) this.startPending(type);
     });

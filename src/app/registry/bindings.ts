@@ -23,8 +23,8 @@ export const HomePageBindings = {
       Routes.main,
     );
     app.registry.put(new LastFillController({ api: app.api, errorLog: app.errorLog }), Routes.main);
-    // The profile shows first: what the other tabs need comes once it is drawn.
-    app.registry.putAfterFirstFrame(
+    // The profile shows first: what the other tabs need comes once the page is idle.
+    app.registry.putWhenIdle(
       MapController,
       () =>
         new MapController({
@@ -44,23 +44,19 @@ export const HomePageBindings = {
   },
 };
 
-/** The history tab and the reports of both roles, neither of them the first tab: they come once it is drawn. */
+/** The history tab and the reports of both roles, neither a first tab: they come once the page is idle. */
 function putHistoryAndTotals(app: AppServices): void {
   const { api, kept, errorLog, registry } = app;
-  registry.putAfterFirstFrame(
-    StaticsController,
-    () => new StaticsController({ api, kept, errorLog }),
-    Routes.main,
-  );
+  registry.putWhenIdle(StaticsController, () => new StaticsController({ api, kept, errorLog }), Routes.main);
   const { clock, sharer } = app.platform;
   const { translator, feedback } = app;
-  registry.putAfterFirstFrame(
+  registry.putWhenIdle(
     HistoryController,
     () => new HistoryController({ api, kept, clock, sharer, translator, feedback, errorLog }),
     Routes.main,
   );
   // A receipt's dispute hands its message to the complaint screen through it.
-  registry.putAfterFirstFrame(ComplaintDraft, () => new ComplaintDraft(), Routes.main);
+  registry.putWhenIdle(ComplaintDraft, () => new ComplaintDraft(), Routes.main);
 }
 
 /** The station worker's controllers of "/main". */
