@@ -1,4 +1,4 @@
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { useEffect } from 'react';
 import { useApp } from '../registry/AppContext';
 import { UserController } from '../controllers/Auth/UserController';
@@ -38,18 +38,21 @@ export function SplashPage() {
     // first tab at once. Their code comes with the main screen's (a start has it on its way
     // already); should it fail to come, the main screen registers them itself.
     void import('../registry/bindings')
-      .then(({ enterMain }) => enterMain(app), () => undefined)
+      .then(
+        ({ enterMain }) => enterMain(app),
+        () => undefined,
+      )
       .finally(() => app.navigator.replace(route));
   }, [app]);
 
   return (
+    // Plain elements inside the page: the splash leaves before a content area or a spinner of the
+    // toolkit would have finished starting, and its first frame is the start's first paint.
     <IonPage className="splash">
-      <IonContent fullscreen scrollY={false}>
-        <div className="splash__body">
-          <img className="splash__logo" src={images.logo} alt="Vandrel" />
-          <IonSpinner className="splash__spinner" name="circular" />
-        </div>
-      </IonContent>
+      <div className="splash__body">
+        <img className="splash__logo" src={images.logo} alt="Vandrel" />
+        <span className="splash__spinner" aria-hidden="true" />
+      </div>
     </IonPage>
   );
 }
