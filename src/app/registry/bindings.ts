@@ -22,8 +22,15 @@ export const HomePageBindings = {
       new HomeController({ session, api: app.api, kept: app.kept, errorLog: app.errorLog }),
       Routes.main,
     );
-    app.registry.put(new LastFillController({ api: app.api, errorLog: app.errorLog }), Routes.main);
-    // The profile shows first: what the other tabs need comes once the page is idle.
+    // The profile shows first, its balance from the kept account: the newest fill under it comes
+    // with its answer, and what the other tabs need once the page is idle. The profile's first
+    // build asks for the last fill, which starts it then, after the splash's move to "/main"
+    // rather than before: its answer and its first date format stay out of the balance's frame.
+    app.registry.putWhenIdle(
+      LastFillController,
+      () => new LastFillController({ api: app.api, errorLog: app.errorLog }),
+      Routes.main,
+    );
     app.registry.putWhenIdle(
       MapController,
       () =>
