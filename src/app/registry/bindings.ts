@@ -22,10 +22,9 @@ export const HomePageBindings = {
       new HomeController({ session, api: app.api, kept: app.kept, errorLog: app.errorLog }),
       Routes.main,
     );
-    // The profile shows first, its balance from the kept account: the newest fill under it comes
-    // with its answer, and what the other tabs need once the page is idle. The profile's first
-    // build asks for the last fill, which starts it then, after the splash's move to "/main"
-    // rather than before: its answer and its first date format stay out of the balance's frame.
+    // The profile shows first, its balance from the kept account. Its last fill starts when the
+    // profile's first build asks for it, after the move to "/main": that answer, and the first date
+    // format it costs a page, stay out of the balance's frame. The other tabs' come once it is idle.
     app.registry.putWhenIdle(
       LastFillController,
       () => new LastFillController({ api: app.api, errorLog: app.errorLog }),
