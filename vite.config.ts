@@ -10,6 +10,7 @@ import react from '@vitejs/plugin-react';
 import { compression, defineAlgorithm } from 'vite-plugin-compression2';
 import {
   completeIonicRoutingWrappers,
+  iconModules,
   preloadStartChunks,
   pureIonicFactories,
   treeshake,
@@ -70,6 +71,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     pureIonicFactories(),
+    iconModules(),
     completeIonicRoutingWrappers(),
     preloadStartChunks([
       /@capacitor[\\/]preferences[\\/]dist[\\/]esm[\\/]web\.js$/,

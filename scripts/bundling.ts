@@ -123,3 +123,52 @@ export function preloadStartChunks(modules: RegExp[]): Plugin {
     },
   };
 }
+
+/**
+ * ionicons keeps every icon in one module, and a module goes whole into one chunk: the first
+ * screen's script would carry every icon of every screen. Each icon a source file names becomes a
+ * module of its own, so it lands in the chunk of the screens that show it.
+ */
+export function iconModules(): Plugin {
+  const prefix = '\0ionicon:';
+  let icons: Map<string, string> | null = null;
+  const iconsOf = async (file: string): Promise<Map<string, string>> => {
+    if (icons) return icons;
+    const { readFile } = await import('node:fs/promises');
+    const source = await readFile(file, 'utf8');
+    icons = new Map(
+      [...source.matchAll(/^export const (\w+) = (".*");?$/gm)].map(([, name, value]) => [name!, value!]),
+    );
+    return icons;
+  };
+  const named = /import\s*\{([^}]*)\}\s*from\s*['"]ionicons\/icons['"];?/g;
+  return {
+    name: 'vandrel-icon-modules',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId: (id) => (id.startsWith(prefix) ? id : null),
+    async load(id) {
+      if (!id.startsWith(prefix)) return null;
+      const name = id.slice(prefix.length);
+      const file = (await this.resolve('ionicons/icons'))?.id;
+      if (!file) this.error('ionicons/icons cannot be found');
+      const value = (await iconsOf(file)).get(name);
+      if (value === undefined) this.error(`ionicons has no icon named ${name}`);
+      return `export const ${name} = ${value};`;
+    },
+    transform: {
+      filter: { id: /[\\/]src[\\/].*\.tsx?$/, code: 'ionicons/icons' },
+      handler(code) {
+        const split = code.replace(named, (_statement, list: string) =>
+          list
+            .split(',')
+            .map((name) => name.trim())
+            .filter((name) => name !== '')
+            .map((name) => `import { ${name} } from '${prefix}${name}';`)
+            .join('\n'),
+        );
+        return split === code ? null : { code: split, map: null };
+      },
+    },
+  };
+}

@@ -3,7 +3,7 @@ import { setupIonicReact } from '@ionic/react';
 import { createApp } from './app/createApp';
 import { readSettings } from './app/config/settings';
 import { createDevicePlatform, deviceFetch, registerAppShell } from './app/platform';
-import { AppRoot } from './app/AppRoot';
+import { AppRoot, preloadStartScreen } from './app/AppRoot';
 import { StartupErrorPage } from './app/pages/StartupErrorPage';
 import { Routes } from './app/config/routes';
 import './theme/theme.css';
@@ -16,6 +16,7 @@ async function start(): Promise<void> {
     const app = await createApp({
       settings,
       platform: createDevicePlatform(),
+      onKeptRole: preloadStartScreen,
       fetch: deviceFetch(),
       logAnswers: import.meta.env.DEV,
     });

@@ -15,7 +15,7 @@ import { StartupErrorPage } from './pages/StartupErrorPage';
 import { ErrorBoundary } from './widgets/ErrorBoundary';
 import { lazyPage } from './routing/lazyView';
 import { describeError } from './format/describeError';
-import { UserController } from './controllers/Auth/UserController';
+import { preloadFirstTab } from './pages/SplashPage';
 
 // Every screen but the splash and the intro loads on first visit, keeping the first screen small.
 const LoginPage = lazyPage(async () => (await import('./pages/auth/LoginPage')).LoginPage, 'login');
@@ -91,12 +91,18 @@ export function AppRoot({ app }: { app: App }) {
   );
 }
 
+/**
+ * A start with a kept account goes on to the main screen and its first tab: their code is fetched
+ * while the session is restored, all at once rather than one after the other, so the splash's
+ * decision finds them there and the main screen shows its first tab in the same frame.
+ */
+export function preloadStartScreen(role: string | null): void {
+  if (role !== 'driver' && role !== 'station') return;
+  void MainPage.preload();
+  preloadFirstTab(role);
+}
+
 function AppShell({ app }: { app: App }) {
-  // A signed-in start goes on to the main screen: its code comes while the splash shows, so the
-  // main screen is there in the splash's next frame.
-  useEffect(() => {
-    if (app.registry.find(UserController).isLoggedIn) void MainPage.preload();
-  }, [app]);
   return (
     <AppProvider app={app}>
       <DocumentLanguage />

@@ -1,6 +1,6 @@
 import { ControllerRegistry } from './registry/ControllerRegistry';
 import { GlobalBindings, type AppServices } from './registry/globalBindings';
-import { UserController } from './controllers/Auth/UserController';
+import { USER_KEY, UserController } from './controllers/Auth/UserController';
 import { Translator } from './i18n/Translator';
 import { getLocale } from './i18n/localization';
 import { Feedback, errorSnackBar } from './feedback/Feedback';
@@ -8,6 +8,7 @@ import { RouterNavigator } from './navigation/AppNavigator';
 import { RequestLayer } from './services/request';
 import { KeptAnswers } from './services/keptAnswers';
 import type { Platform } from './platform';
+import type { KeyValueStore } from './platform/keyValueStore/KeyValueStore';
 import type { Settings } from './config/settings';
 
 export interface AppOptions {
@@ -17,6 +18,12 @@ export interface AppOptions {
   /** Answer bodies reach the console only in development builds. */
   logAnswers: boolean;
   errorLog?: (line: string) => void;
+  /**
+   * Told, as soon as the store is loaded, the role of the account kept on the device (null when
+   * none is), so that the code of the screen a signed-in start goes to can come while the session
+   * is restored.
+   */
+  onKeptRole?: (role: string | null) => void;
 }
 
 export interface App extends AppServices {
@@ -31,6 +38,7 @@ export interface App extends AppServices {
 export async function createApp(options: AppOptions): Promise<App> {
   const { settings, platform } = options;
   await platform.store.load();
+  options.onKeptRole?.(keptRole(platform.store));
 
   const registry = new ControllerRegistry();
   const translator = new Translator(getLocale(platform.store, platform.deviceLocale), platform.store);
@@ -62,4 +70,18 @@ export async function createApp(options: AppOptions): Promise<App> {
   GlobalBindings.dependencies(app);
   await registry.find(UserController).restored;
   return app;
+}
+
+/**
+ * The role named by the account record kept on the device, read without checking the record: a
+ * hint only, the session itself is restored (and the record read) by the session store.
+ */
+function keptRole(store: KeyValueStore): string | null {
+  try {
+    const kept: unknown = JSON.parse(store.get(USER_KEY) ?? 'null');
+    const role: unknown = (kept as { role?: { name?: unknown } } | null)?.role?.name;
+    return typeof role === 'string' ? role : null;
+  } catch {
+    return null;
+  }
 }

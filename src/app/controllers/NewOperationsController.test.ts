@@ -111,7 +111,11 @@ describe('NewOperationsController counts', () => {
   });
 
   it('counts at most a page of the history tab, as many as its own look would', async () => {
-    const { news, showHistory } = await controller({ kept: seenBy(ACCOUNT, 0) });
+    const { news, idleCheck, showHistory } = await controller({
+      kept: seenBy(ACCOUNT, 0),
+      answers: [answer([])],
+    });
+    await idleCheck();
     showHistory(idsFrom(100, 100));
     expect(news.newCount).toEqual({ count: NEW_PAGE_SIZE, atLeast: true });
   });

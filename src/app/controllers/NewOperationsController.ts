@@ -1,4 +1,4 @@
-import { makeAutoObservable, observableRef, reaction, runInAction, type IReactionDisposer } from 'mobx';
+import { makeAutoObservable, observableRef, reaction, runInAction } from 'mobx';
 import type { RequestLayer } from '../services/request';
 import type { KeyValueStore } from '../platform/keyValueStore/KeyValueStore';
 import type { WhenIdle } from '../platform/idle/whenIdle';
@@ -63,15 +63,20 @@ export class NewOperationsController {
 
   onInit(): void {
     this.seen = this.readSeen();
+    // Nothing of it before the page is idle, not even a look at the history, which comes then too.
+    this.stops = [this.deps.whenIdle(() => this.watch())];
+  }
+
+  private watch(): void {
     const { deps } = this;
-    const reactions: IReactionDisposer[] = [
+    this.stops.push(
       // A fresh first page of the history tab counts too; the kept one it starts with is old news.
       reaction(deps.historyFirstPage, (page) => {
         if (page) this.took(page);
       }),
       reaction(deps.reconnections, () => void this.check()),
-    ];
-    this.stops = [...reactions, deps.whenIdle(() => void this.check())];
+    );
+    void this.check();
   }
 
   onClose(): void {

@@ -30,9 +30,12 @@ function expandExponent(text: string): string {
   return sign + digits.padEnd(exponent + 1, '0');
 }
 
-const grouped = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
+// Made at first use: the first Intl object of a page loads its locale data, which a start that
+// shows no count should not wait for.
+let grouped: Intl.NumberFormat | null = null;
 
 /** A count as the screens show it, its thousands grouped (1,200); the same digits in both languages. */
 export function formatCount(count: number): string {
+  grouped ??= new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
   return grouped.format(count);
 }

@@ -33,6 +33,9 @@ export class Translator {
       interpolation: { escapeValue: false },
       returnNull: false,
       returnEmptyString: true,
+      // The locales are bare language codes: nothing to canonicalise, and Intl's first call costs
+      // a start the loading of its locale data.
+      cleanCode: false,
     });
     makeAutoObservable<Translator, 'i18n' | 'store'>(this, { i18n: false, store: false });
   }
@@ -42,7 +45,12 @@ export class Translator {
    * that i18next reads as options of its own ("count", "context", "lng") are not used in the tables.
    */
   t(key: TranslationKey | (string & {}), values?: Readonly<Record<string, string | number>>): string {
-    return this.i18n.t(key, { lng: this.locale, ...values });
+    // Read for the observers; i18next follows it by its own language, which spares each lookup
+    // resolving the language's fallbacks anew.
+    const locale = this.locale;
+    return this.i18n.language === locale
+      ? this.i18n.t(key, { ...values })
+      : this.i18n.t(key, { lng: locale, ...values });
   }
 
   /** The plural form of `key` that `count` takes in the current language, "{{count}}" filled with it. */
@@ -66,6 +74,8 @@ export class Translator {
   /** Applies the other language at once; keeping the choice runs in the background. */
   switchLanguage(): Promise<Locale> {
     const code = otherLanguage(this.locale);
+    // The tables are there already, so i18next switches before this returns.
+    void this.i18n.changeLanguage(code);
     this.locale = code;
     return setLocale(this.store, code);
   }

@@ -4,7 +4,7 @@ import { ellipsisVertical, listOutline, mapOutline, personCircleOutline, radioOu
 import { observer } from 'mobx-react-lite';
 import { memo, startTransition, useCallback, useEffect, useEffectEvent, useMemo, useState } from 'react';
 import { useApp } from '../registry/AppContext';
-import { HomeBindings } from '../registry/bindings';
+import { enterMain } from '../registry/bindings';
 import { UserController } from '../controllers/Auth/UserController';
 import type { TranslationKey } from '../i18n/tables/en';
 import { Routes } from '../config/routes';
@@ -100,6 +100,12 @@ export function tabsFor(session: UserController): Tab[] {
   return [];
 }
 
+/** Fetches the code of a role's tab ahead, so that its first showing needs no spinner. */
+export function preloadTab(role: string, index: number): void {
+  const pages = { driver: [HomePage, MapPage, HistoryPage], station: [WorkerHomePage, HistoryPage] };
+  void (role === 'driver' || role === 'station' ? pages[role][index] : undefined)?.preload();
+}
+
 /**
  * Registers the role's controllers on entry, which starts their fetches, and disposes them when
  * "/main" leaves the stack. True once they are there: the tabs read them, so they wait for it.
@@ -108,7 +114,7 @@ export function tabsFor(session: UserController): Tab[] {
 function useMainScope(): boolean {
   const app = useApp();
   useEffect(() => {
-    app.registry.openScope(Routes.main, () => HomeBindings.dependencies(app));
+    enterMain(app);
     return () => app.registry.closeScope(Routes.main);
   }, [app]);
   return app.registry.isOpen(Routes.main);

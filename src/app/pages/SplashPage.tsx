@@ -1,4 +1,4 @@
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { useEffect } from 'react';
 import { useApp } from '../registry/AppContext';
 import { UserController } from '../controllers/Auth/UserController';
@@ -12,33 +12,47 @@ export function initApp(session: UserController): string {
 }
 
 /**
- * The code of the screen a signed-in start goes to, fetched now so that the main screen and its
- * first tab arrive together instead of one after the other. A failure is the lazy view's to show.
+ * The code of the main screen and of a role's first tab, fetched at once instead of one after the
+ * other; once both are there the main screen shows the tab in its first frame. A failure is the
+ * lazy view's to show.
  */
-function preloadMainScreen(session: UserController): void {
-  if (!session.isLoggedIn) return;
+export function preloadFirstTab(role: string | null): void {
   const ignore = () => undefined;
-  void import('./MainPage').catch(ignore);
-  if (session.userIsDriver) void import('./HomePage').catch(ignore);
-  if (session.userIsStation) void import('./worker/WorkerHomePage').catch(ignore);
+  if (role === 'driver') void import('./HomePage').catch(ignore);
+  else if (role === 'station') void import('./worker/WorkerHomePage').catch(ignore);
+  else return;
+  void import('./MainPage').then((main) => main.preloadTab(role, 0), ignore);
 }
 
 export function SplashPage() {
-  const { registry, navigator } = useApp();
+  const app = useApp();
   useEffect(() => {
-    const session = registry.find(UserController);
-    preloadMainScreen(session);
-    navigator.replace(initApp(session));
-  }, [registry, navigator]);
+    const session = app.registry.find(UserController);
+    const route = initApp(session);
+    if (route !== Routes.main) {
+      app.navigator.replace(route);
+      return;
+    }
+    preloadFirstTab(session.user?.role ?? null);
+    // The main screen's controllers are registered before its first build, which then shows its
+    // first tab at once. Their code comes with the main screen's (a start has it on its way
+    // already); should it fail to come, the main screen registers them itself.
+    void import('../registry/bindings')
+      .then(
+        ({ enterMain }) => enterMain(app),
+        () => undefined,
+      )
+      .finally(() => app.navigator.replace(route));
+  }, [app]);
 
   return (
+    // Plain elements inside the page: the splash leaves before a content area or a spinner of the
+    // toolkit would have finished starting, and its first frame is the start's first paint.
     <IonPage className="splash">
-      <IonContent fullscreen scrollY={false}>
-        <div className="splash__body">
-          <img className="splash__logo" src={images.logo} alt="Vandrel" />
-          <IonSpinner className="splash__spinner" name="circular" />
-        </div>
-      </IonContent>
+      <div className="splash__body">
+        <img className="splash__logo" src={images.logo} alt="Vandrel" />
+        <span className="splash__spinner" aria-hidden="true" />
+      </div>
     </IonPage>
   );
 }

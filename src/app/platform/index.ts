@@ -7,17 +7,12 @@ import { PreferencesKeyValueStore } from './keyValueStore/PreferencesKeyValueSto
 import { systemClock, type Clock } from './clock/Clock';
 import { browserLocale, type DeviceLocale } from './deviceLocale/DeviceLocale';
 import type { Launcher } from './launcher/Launcher';
-import { AppLauncherLauncher } from './launcher/AppLauncherLauncher';
 import { NoChipReader, type ChipReader } from './chipReader/ChipReader';
-import { NfcChipReader } from './chipReader/NfcChipReader';
 import type { ImagePicker } from './camera/ImagePicker';
-import { CapacitorImagePicker } from './camera/CapacitorImagePicker';
 import { FileInputImagePicker } from './camera/FileInputImagePicker';
 import type { Geolocation } from './geolocation/Geolocation';
-import { CapacitorGeolocation } from './geolocation/CapacitorGeolocation';
 import type { Connectivity } from './network/Connectivity';
 import type { Sharer } from './share/Sharer';
-import { CapacitorSharer } from './share/CapacitorSharer';
 import { WebSharer } from './share/WebSharer';
 import { CapacitorConnectivity } from './network/CapacitorConnectivity';
 
@@ -37,6 +32,32 @@ export interface Platform {
   sharer: Sharer;
 }
 
+/**
+ * A facility whose code, and its plugin's, is fetched at its first use instead of with the first
+ * screen. Every operation of these interfaces already answers through a promise, so callers wait
+ * the same way; a fetch that failed is tried again at the next use.
+ */
+export function onFirstUse<T extends object>(load: () => Promise<T>): T {
+  let facility: Promise<T> | null = null;
+  const loaded = () => {
+    facility ??= load().catch((error: unknown) => {
+      facility = null;
+      throw error;
+    });
+    return facility;
+  };
+  const operation =
+    (name: string) =>
+    async (...args: unknown[]): Promise<unknown> => {
+      const instance = (await loaded()) as Record<string, (...args: unknown[]) => unknown>;
+      return instance[name]!(...args);
+    };
+  return new Proxy({} as T, {
+    // Not a promise itself: a facility handed on by an async function must not be waited for.
+    get: (_target, name) => (name === 'then' || typeof name === 'symbol' ? undefined : operation(name)),
+  });
+}
+
 export function createDevicePlatform(): Platform {
   return {
     store: new PreferencesKeyValueStore(),
@@ -46,13 +67,24 @@ export function createDevicePlatform(): Platform {
       : new WebCryptoCredentialStore(),
     clock: systemClock,
     deviceLocale: browserLocale,
-    launcher: new AppLauncherLauncher(),
-    chipReader: Capacitor.isNativePlatform() ? new NfcChipReader() : new NoChipReader(),
+    launcher: onFirstUse(
+      async () => new (await import('./launcher/AppLauncherLauncher')).AppLauncherLauncher(),
+    ),
+    chipReader: Capacitor.isNativePlatform()
+      ? onFirstUse(async () => new (await import('./chipReader/NfcChipReader')).NfcChipReader())
+      : new NoChipReader(),
     // Capacitor's web camera needs a UI package the app does not ship; a file input serves instead.
-    camera: Capacitor.isNativePlatform() ? new CapacitorImagePicker() : new FileInputImagePicker(),
-    geolocation: new CapacitorGeolocation(),
+    // It stays at hand: a browser opens its file chooser only inside the tap.
+    camera: Capacitor.isNativePlatform()
+      ? onFirstUse(async () => new (await import('./camera/CapacitorImagePicker')).CapacitorImagePicker())
+      : new FileInputImagePicker(),
+    geolocation: onFirstUse(
+      async () => new (await import('./geolocation/CapacitorGeolocation')).CapacitorGeolocation(),
+    ),
     connectivity: new CapacitorConnectivity(),
-    sharer: Capacitor.isNativePlatform() ? new CapacitorSharer() : new WebSharer(),
+    sharer: Capacitor.isNativePlatform()
+      ? onFirstUse(async () => new (await import('./share/CapacitorSharer')).CapacitorSharer())
+      : new WebSharer(),
   };
 }
 

@@ -1,5 +1,5 @@
 import { autorun } from 'mobx';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ControllerRegistry } from './ControllerRegistry';
 
 class Counter {
@@ -68,6 +68,36 @@ describe('ControllerRegistry', () => {
     registry.closeScope('/main');
     expect(global.closes).toBe(0);
     expect(registry.find(Counter)).toBe(global);
+  });
+
+  it('starts a controller put off once the page is idle, or at once when it is looked up before', async () => {
+    const registry = new ControllerRegistry();
+    const other = vi.fn(() => new Other());
+    registry.putWhenIdle(Counter, () => new Counter(), '/main');
+    registry.putWhenIdle(Other, other, '/main');
+    expect(registry.has(Counter)).toBe(true);
+    expect(other).not.toHaveBeenCalled();
+    const looked = registry.find(Counter);
+    expect(looked.starts).toBe(1);
+    // A type already there keeps its controller.
+    registry.putWhenIdle(Counter, () => new Counter(), '/main');
+    // Without idle callbacks (jsdom), the idle moment comes after a second.
+    await vi.waitFor(() => expect(other).toHaveBeenCalledOnce(), { timeout: 3000 });
+    expect(registry.find(Counter)).toBe(looked);
+    expect(looked.starts).toBe(1);
+  });
+
+  it('never starts a controller put off for a scope that closed meanwhile', async () => {
+    const registry = new ControllerRegistry();
+    const made = vi.fn(() => new Counter());
+    registry.putWhenIdle(Counter, made, '/main');
+    registry.closeScope('/main');
+    expect(registry.has(Counter)).toBe(false);
+    const other = vi.fn(() => new Other());
+    registry.putWhenIdle(Other, other);
+    // Without idle callbacks (jsdom), the idle moment comes after a second.
+    await vi.waitFor(() => expect(other).toHaveBeenCalledOnce(), { timeout: 3000 });
+    expect(made).not.toHaveBeenCalled();
   });
 
   it('names the type that is missing', () => {

@@ -24,21 +24,30 @@ export const HomePageBindings = {
       new HomeController({ session, api: app.api, kept: app.kept, errorLog: app.errorLog }),
       Routes.main,
     );
-    app.registry.put(
-      new MapController({
-        api: app.api,
-        geolocation: app.platform.geolocation,
-        clock: app.platform.clock,
-        launcher: app.platform.launcher,
-        feedback: app.feedback,
-        translator: app.translator,
-        directionsHost: app.settings.directionsHost,
-        kept: app.kept,
-        errorLog: app.errorLog,
-      }),
+    // The profile shows first, its balance from the kept account. Its last fill starts when the
+    // profile's first build asks for it, after the move to "/main": that answer, and the first date
+    // format it costs a page, stay out of the balance's frame. The other tabs' come once it is idle.
+    app.registry.putWhenIdle(
+      LastFillController,
+      () => new LastFillController({ api: app.api, errorLog: app.errorLog }),
       Routes.main,
     );
-    app.registry.put(new LastFillController({ api: app.api, errorLog: app.errorLog }), Routes.main);
+    app.registry.putWhenIdle(
+      MapController,
+      () =>
+        new MapController({
+          api: app.api,
+          geolocation: app.platform.geolocation,
+          clock: app.platform.clock,
+          launcher: app.platform.launcher,
+          feedback: app.feedback,
+          translator: app.translator,
+          directionsHost: app.settings.directionsHost,
+          kept: app.kept,
+          errorLog: app.errorLog,
+        }),
+      Routes.main,
+    );
     putHistoryAndTotals(app);
     putNewOperations(app, session);
   },
@@ -50,14 +59,14 @@ export const HomePageBindings = {
  */
 function putNewOperations(app: AppServices, session: UserController): void {
   const { registry } = app;
-  const history = registry.find(HistoryController);
   const connection = registry.find(ConnectionController);
   registry.put(
     new NewOperationsController({
       api: app.api,
       store: app.platform.store,
       accountId: () => session.user?.id ?? null,
-      historyFirstPage: () => history.operations.value,
+      // Found when first read, once idle: the history is put off until then too.
+      historyFirstPage: () => registry.find(HistoryController).operations.value,
       reconnections: () => connection.reconnections,
       online: () => connection.online,
       whenIdle,
@@ -67,18 +76,19 @@ function putNewOperations(app: AppServices, session: UserController): void {
   );
 }
 
-/** The history tab and the reports of both roles. */
+/** The history tab and the reports of both roles, neither a first tab: they come once the page is idle. */
 function putHistoryAndTotals(app: AppServices): void {
-  const { api, kept, errorLog } = app;
-  app.registry.put(new StaticsController({ api, kept, errorLog }), Routes.main);
+  const { api, kept, errorLog, registry } = app;
+  registry.putWhenIdle(StaticsController, () => new StaticsController({ api, kept, errorLog }), Routes.main);
   const { clock, sharer } = app.platform;
   const { translator, feedback } = app;
-  app.registry.put(
-    new HistoryController({ api, kept, clock, sharer, translator, feedback, errorLog }),
+  registry.putWhenIdle(
+    HistoryController,
+    () => new HistoryController({ api, kept, clock, sharer, translator, feedback, errorLog }),
     Routes.main,
   );
   // A receipt's dispute hands its message to the complaint screen through it.
-  app.registry.put(new ComplaintDraft(), Routes.main);
+  registry.putWhenIdle(ComplaintDraft, () => new ComplaintDraft(), Routes.main);
 }
 
 /** The station worker's controllers of "/main". */
@@ -110,6 +120,15 @@ export const WorkerHomePageBindings = {
     putHistoryAndTotals(app);
   },
 };
+
+/**
+ * Opens "/main"'s scope, registering its controllers, unless it is open already: the splash does
+ * it as it decides on "/main", so that the main screen's first build finds them there and shows
+ * its first tab at once.
+ */
+export function enterMain(app: AppServices): void {
+  app.registry.openScope(Routes.main, () => HomeBindings.dependencies(app));
+}
 
 /**
  * Entering "/main": each role gets its own set and nothing of the other's, so a driver's app

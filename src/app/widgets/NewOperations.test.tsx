@@ -68,7 +68,11 @@ async function harness(options: { locale?: 'en' | 'ar'; kept?: number; driver?: 
         historyFirstPage: () => historyPage.get(),
         reconnections: () => 0,
         online: () => true,
-        whenIdle: () => () => undefined,
+        // Idle at once; its own look at the service is of no matter to the tab's drawing.
+        whenIdle: (task) => {
+          task();
+          return () => undefined;
+        },
         errorLog: (line) => app.errors.push(line),
       }),
     );

@@ -1,4 +1,5 @@
-import { IonActionSheet, IonContent, IonIcon, useIonViewDidLeave } from '@ionic/react';
+import { IonContent, IonIcon, useIonViewDidLeave } from '@ionic/react';
+import { ActionSheet } from '../../widgets/ionic/actionSheet';
 import {
   alertCircle,
   busOutline,
@@ -188,8 +189,7 @@ const FillForm = observer(function FillForm({ fill }: { fill: FuelFillController
       </IonContent>
       {/* Mounted only while open, so a closed sheet leaves nothing behind in the page. */}
       {sheetOpen ? (
-        <IonActionSheet
-          isOpen
+        <ActionSheet
           header={t('attach_image')}
           cssClass="fill-page__sheet"
           buttons={[

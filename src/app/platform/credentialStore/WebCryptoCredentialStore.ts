@@ -26,6 +26,11 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
 export class WebCryptoCredentialStore implements CredentialStore {
   private db: Promise<IDBDatabase> | null = null;
 
+  constructor() {
+    // The start reads the token as soon as the key-value store is loaded: the database opens meanwhile.
+    void this.open().catch(() => undefined);
+  }
+
   private open(): Promise<IDBDatabase> {
     this.db ??= new Promise((resolve, reject) => {
       const req = indexedDB.open(DB_NAME, 1);
@@ -43,8 +48,8 @@ export class WebCryptoCredentialStore implements CredentialStore {
     return (await this.open()).transaction(name, mode).objectStore(name);
   }
 
-  private async wrappingKey(): Promise<CryptoKey> {
-    const existing: unknown = await request((await this.store(KEYS, 'readonly')).get(KEY_ID));
+  private async wrappingKey(existing?: unknown): Promise<CryptoKey> {
+    existing ??= await request((await this.store(KEYS, 'readonly')).get(KEY_ID));
     if (existing instanceof CryptoKey) return existing;
     const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
       'encrypt',
@@ -55,12 +60,17 @@ export class WebCryptoCredentialStore implements CredentialStore {
   }
 
   async get(key: string): Promise<string | null> {
-    const sealed: unknown = await request((await this.store(SECRETS, 'readonly')).get(key));
+    // The secret and its key in one transaction: one wait instead of two.
+    const reading = (await this.open()).transaction([SECRETS, KEYS], 'readonly');
+    const [sealed, wrapping] = await Promise.all([
+      request<unknown>(reading.objectStore(SECRETS).get(key)),
+      request<unknown>(reading.objectStore(KEYS).get(KEY_ID)),
+    ]);
     if (!isSealed(sealed)) return null;
     try {
       const plain = await crypto.subtle.decrypt(
         { name: 'AES-GCM', iv: sealed.iv },
-        await this.wrappingKey(),
+        await this.wrappingKey(wrapping),
         sealed.data,
       );
       return new TextDecoder().decode(plain);
