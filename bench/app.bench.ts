@@ -244,13 +244,14 @@ async function appTaps(world: World): Promise<Taps> {
       { all: [tab('Fuel Stations'), inTab(`.stations, ${LOADING}`)], none: [inTab('.profile')] },
       markers,
     );
+    // The list and the map's panel are kept built while hidden: only a shown one counts.
     await run('map → list', () => page.getByRole('button', { name: 'List', exact: true }).click(), {
-      all: [inTab('.station-list__entry')],
+      all: [inTab('.stations__list:not([hidden]) .station-list__entry')],
     });
     await run(
       'list row "Show on Map" → panel',
       () => page.locator('.station-list__entry').first().getByRole('button', { name: 'Show on Map' }).click(),
-      { all: [inTab('.station-panel')] },
+      { all: [inTab('.stations__map:not([hidden]) .station-panel:not([hidden])')] },
     );
     await run(
       'tab: History, again',

@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { IonFabButton } from '../../widgets/ionic/fabButton';
 import { locateOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { useApp, useController } from '../../registry/AppContext';
 import { MapController } from '../../controllers/MapController';
 import { ConnectionError } from '../../widgets/feedback/ConnectionError';
@@ -26,11 +26,31 @@ const StationsMap = lazyView<StationsMapProps>(
  * The driver's stations tab: a spinner while the locations load, the error view when they could
  * not, else the map with the picked location's panel, or the list.
  */
+/** Runs `work` once the page has nothing else to do (a short timer where there is no idle callback). */
+function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(work, { timeout: 2000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(work, 200);
+  return () => clearTimeout(timer);
+}
+
+/**
+ * The driver's stations tab: a spinner while the locations load, the error view when they could
+ * not, else the map with the picked location's panel, or the list.
+ *
+ * The list is built, hidden, once the map is on screen and the page is idle, and both are kept
+ * from then on: the map/list switch only shows one and hides the other, and the list keeps its
+ * rows, its search and its scroll position. The Leaflet map itself leaves the page while the list
+ * shows, so each return to the map sets its camera afresh, as a new map would.
+ */
 export const MapPage = observer(function MapPage() {
   const controller = useController(MapController);
   const { translator } = useApp();
   const t = translator.t.bind(translator);
   const [panelReady, setPanelReady] = useState(false);
+  const [listAhead, setListAhead] = useState(false);
   useEffect(() => controller.showStations(), [controller]);
   useEffect(() => {
     // A failure here shows when the map itself is asked for, with its own way to retry.
@@ -38,7 +58,12 @@ export const MapPage = observer(function MapPage() {
     // The panel is built, hidden, once the tab is on screen: a marker's tap then only fills it in,
     // and the tab's own first frame does not wait for it.
     const timer = setTimeout(() => setPanelReady(true), 0);
-    return () => clearTimeout(timer);
+    // The list after it, when nothing else is going on: the switch to it is then only a showing.
+    const cancel = whenIdle(() => startTransition(() => setListAhead(true)));
+    return () => {
+      clearTimeout(timer);
+      cancel();
+    };
   }, []);
 
   if (controller.isLoading) return <Spinner label={t('loading')} />;
@@ -49,6 +74,7 @@ export const MapPage = observer(function MapPage() {
       </div>
     );
   }
+  const showMap = controller.showMap;
   const stale =
     controller.isStale && controller.receivedAt ? (
       <StaleNotice
@@ -56,38 +82,42 @@ export const MapPage = observer(function MapPage() {
         onRetry={controller.hasError ? () => void controller.getStationLocations() : undefined}
       />
     ) : null;
-  if (!controller.showMap) {
-    return (
-      <div className="stations stations--list">
-        {stale}
-        <StationList controller={controller} translator={translator} />
-      </div>
-    );
-  }
   const selected = controller.selectedStation;
   const panelStation = selected ?? (panelReady ? controller.stations.find((s) => s.isPlaced()) : undefined);
   return (
-    <div className="stations stations--map">
-      {stale ? <div className="stations__stale">{stale}</div> : null}
-      <StationsMap controller={controller} />
-      <IonFabButton
-        className="stations__locate"
-        size="small"
-        color="light"
-        aria-label={t('alert_dialog_sort_stations_nearby')}
-        onClick={() => void controller.locateMe()}
-      >
-        <IonIcon icon={locateOutline} aria-hidden="true" />
-      </IonFabButton>
-      <NarrowedNotice controller={controller} translator={translator} />
-      <NoMatch controller={controller} translator={translator} className="no-match--over-map" />
-      {panelStation ? (
-        <StationPanel
-          controller={controller}
-          location={panelStation}
-          translator={translator}
-          hidden={!selected}
-        />
+    <div className={`stations ${showMap ? 'stations--map' : 'stations--list'}`}>
+      <div className="stations__map" hidden={!showMap}>
+        {showMap && stale ? <div className="stations__stale">{stale}</div> : null}
+        {showMap ? <StationsMap controller={controller} /> : null}
+        <IonFabButton
+          className="stations__locate"
+          size="small"
+          color="light"
+          aria-label={t('alert_dialog_sort_stations_nearby')}
+          onClick={() => void controller.locateMe()}
+        >
+          <IonIcon icon={locateOutline} aria-hidden="true" />
+        </IonFabButton>
+        {showMap ? (
+          <>
+            <NarrowedNotice controller={controller} translator={translator} />
+            <NoMatch controller={controller} translator={translator} className="no-match--over-map" />
+          </>
+        ) : null}
+        {panelStation ? (
+          <StationPanel
+            controller={controller}
+            location={panelStation}
+            translator={translator}
+            hidden={!selected || !showMap}
+          />
+        ) : null}
+      </div>
+      {listAhead || !showMap ? (
+        <div className="stations__list" hidden={showMap} inert={showMap}>
+          {showMap ? null : stale}
+          <StationList controller={controller} translator={translator} shown={!showMap} />
+        </div>
       ) : null}
     </div>
   );
