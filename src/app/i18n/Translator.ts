@@ -14,6 +14,7 @@ const CUT = '\u0000';
 export class Translator {
   locale: Locale;
   private readonly i18n: i18n;
+  private readonly plain = new Map<string, string>();
 
   constructor(
     start: Locale,
@@ -34,7 +35,11 @@ export class Translator {
       returnNull: false,
       returnEmptyString: true,
     });
-    makeAutoObservable<Translator, 'i18n' | 'store'>(this, { i18n: false, store: false });
+    makeAutoObservable<Translator, 'i18n' | 'store' | 'plain'>(this, {
+      i18n: false,
+      store: false,
+      plain: false,
+    });
   }
 
   /**
@@ -42,7 +47,17 @@ export class Translator {
    * that i18next reads as options of its own ("count", "context", "lng") are not used in the tables.
    */
   t(key: TranslationKey | (string & {}), values?: Readonly<Record<string, string | number>>): string {
-    return this.i18n.t(key, { lng: this.locale, ...values });
+    if (values !== undefined) return this.i18n.t(key, { lng: this.locale, ...values });
+    // A plain text is looked up once per language: a language switch or a scrolled list asks for
+    // the same few hundred texts again and again.
+    const locale = this.locale;
+    const id = `${locale}${CUT}${key}`;
+    let text = this.plain.get(id);
+    if (text === undefined) {
+      text = this.i18n.t(key, { lng: locale });
+      this.plain.set(id, text);
+    }
+    return text;
   }
 
   /**
