@@ -58,13 +58,15 @@ export const MapPage = observer(function MapPage() {
     // The panel is built, hidden, once the tab is on screen: a marker's tap then only fills it in,
     // and the tab's own first frame does not wait for it.
     const timer = setTimeout(() => setPanelReady(true), 0);
-    // The list after it, when nothing else is going on: the switch to it is then only a showing.
-    const cancel = whenIdle(() => startTransition(() => setListAhead(true)));
-    return () => {
-      clearTimeout(timer);
-      cancel();
-    };
+    return () => clearTimeout(timer);
   }, []);
+  // The list once the stations are drawn and nothing else is going on, not with them: the switch
+  // to it is then only a showing.
+  const drawn = !controller.isLoading && controller.stations.length > 0;
+  useEffect(() => {
+    if (!drawn || listAhead) return;
+    return whenIdle(() => startTransition(() => setListAhead(true)));
+  }, [drawn, listAhead]);
 
   if (controller.isLoading) return <Spinner label={t('loading')} />;
   if (controller.hasError && controller.stations.length === 0) {
