@@ -200,6 +200,59 @@ test.describe('stations', () => {
     await expect(search(page)).toHaveValue('');
   });
 
+  test("the list kept behind the map keeps its search; a row's button is named, a finger wide and ringed under the keyboard", async ({
+    page,
+    context,
+  }) => {
+    await onStations(page, context, 'Fuel Stations');
+    await page.getByRole('button', { name: /^(List|قائمة المحطات)$/ }).click();
+    await search(page).fill('riyadh');
+    await expect(entries(page)).toHaveCount(2);
+    await page.getByRole('button', { name: /^(Map|خريطة المحطات)$/ }).click();
+    await expect.poll(() => stationsDrawn(page)).toBe(2);
+    await expect(entries(page)).toHaveCount(0);
+    await page.getByRole('button', { name: /^(List|قائمة المحطات)$/ }).click();
+    await expect(search(page)).toHaveValue('riyadh');
+    await expect(entries(page)).toHaveCount(2);
+
+    const button = entries(page).first().getByRole('button', { name: 'Show on Map' });
+    const box = (await button.boundingBox())!;
+    expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44);
+    await search(page).focus();
+    for (
+      let step = 0;
+      step < 12 && !(await button.evaluate((el) => el === document.activeElement));
+      step += 1
+    )
+      await page.keyboard.press('Tab');
+    const ring = await button.evaluate((el) => {
+      const style = getComputedStyle(el);
+      return { focused: el.matches(':focus-visible'), line: style.outlineStyle, width: style.outlineWidth };
+    });
+    expect(ring).toEqual({ focused: true, line: 'solid', width: '3px' });
+    await page.keyboard.press('Enter');
+    await expect(panel(page)).toContainText('Riyadh');
+    await expect(entries(page)).toHaveCount(0);
+  });
+
+  test('a language switch on the map renames its clusters and pins where they stand', async ({
+    page,
+    context,
+  }) => {
+    await onStations(page, context, 'Fuel Stations');
+    await zoomOut(page, 2);
+    await expect(clusters(page)).not.toHaveCount(0);
+    await expect(pins(page)).not.toHaveCount(0);
+    await page.getByRole('button', { name: 'menu' }).click();
+    await page.getByRole('menuitem', { name: 'العربية' }).click();
+    await expect(page.getByRole('tab', { name: 'محطات الوقود' })).toBeVisible();
+    for (const title of await clusters(page).evaluateAll((all) => all.map((c) => c.getAttribute('title'))))
+      expect(title).toMatch(/^عدد المحطات هنا: \d+$/);
+    for (const name of await pins(page).evaluateAll((all) => all.map((p) => p.getAttribute('aria-label'))))
+      expect(name).toMatch(/, (مفتوح|مغلق)$/);
+    await expect.poll(() => stationsDrawn(page)).toBe(6);
+  });
+
   test('without the permission the app asks first; "Cancel" leaves the service order and no distances', async ({
     page,
     context,
