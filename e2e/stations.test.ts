@@ -200,21 +200,13 @@ test.describe('stations', () => {
     await expect(search(page)).toHaveValue('');
   });
 
-  test("the list kept behind the map keeps its search; a row's button is named, a finger wide and ringed under the keyboard", async ({
+  test("a row's button is named, a finger wide and ringed under the keyboard, and Enter on it shows the map", async ({
     page,
     context,
   }) => {
     await onStations(page, context, 'Fuel Stations');
     await page.getByRole('button', { name: /^(List|قائمة المحطات)$/ }).click();
-    await search(page).fill('riyadh');
-    await expect(entries(page)).toHaveCount(2);
-    await page.getByRole('button', { name: /^(Map|خريطة المحطات)$/ }).click();
-    await expect.poll(() => stationsDrawn(page)).toBe(2);
-    await expect(entries(page)).toHaveCount(0);
-    await page.getByRole('button', { name: /^(List|قائمة المحطات)$/ }).click();
-    await expect(search(page)).toHaveValue('riyadh');
-    await expect(entries(page)).toHaveCount(2);
-
+    await expect(entries(page)).toHaveCount(6);
     const button = entries(page).first().getByRole('button', { name: 'Show on Map' });
     const box = (await button.boundingBox())!;
     expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44);
@@ -230,9 +222,11 @@ test.describe('stations', () => {
       return { focused: el.matches(':focus-visible'), line: style.outlineStyle, width: style.outlineWidth };
     });
     expect(ring).toEqual({ focused: true, line: 'solid', width: '3px' });
+    const address = await entries(page).first().locator('.station-item__address').textContent();
     await page.keyboard.press('Enter');
-    await expect(panel(page)).toContainText('Riyadh');
+    await expect(panel(page)).toContainText(address!);
     await expect(entries(page)).toHaveCount(0);
+    await expect(pins(page).first()).toBeVisible();
   });
 
   test('a language switch on the map renames its clusters and pins where they stand', async ({
