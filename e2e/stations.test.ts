@@ -229,21 +229,29 @@ test.describe('stations', () => {
     await expect(pins(page).first()).toBeVisible();
   });
 
-  test('a language switch on the map renames its clusters and pins where they stand', async ({
+  test('a language switch on the map renames its pins and clusters where they stand', async ({
     page,
     context,
   }) => {
+    const switchLanguage = async (menu: string, other: string) => {
+      await page.getByRole('button', { name: menu }).click();
+      await page.getByRole('menuitem', { name: other }).click();
+    };
     await onStations(page, context, 'Fuel Stations');
-    await zoomOut(page, 2);
-    await expect(clusters(page)).not.toHaveCount(0);
     await expect(pins(page)).not.toHaveCount(0);
-    await page.getByRole('button', { name: 'menu' }).click();
-    await page.getByRole('menuitem', { name: 'العربية' }).click();
+    await switchLanguage('Menu', 'العربية');
     await expect(page.getByRole('tab', { name: 'محطات الوقود' })).toBeVisible();
-    for (const title of await clusters(page).evaluateAll((all) => all.map((c) => c.getAttribute('title'))))
-      expect(title).toMatch(/^عدد المحطات هنا: \d+$/);
-    for (const name of await pins(page).evaluateAll((all) => all.map((p) => p.getAttribute('aria-label'))))
+    for (const name of await pins(page).evaluateAll((all) =>
+      all.map((pin) => pin.getAttribute('aria-label')),
+    ))
       expect(name).toMatch(/, (مفتوح|مغلق)$/);
+
+    await zoomOut(page, 3);
+    await expect(clusters(page)).not.toHaveCount(0);
+    await switchLanguage('القائمة', 'English');
+    await expect(page.getByRole('tab', { name: 'Fuel Stations' })).toBeVisible();
+    for (const title of await clusters(page).evaluateAll((all) => all.map((c) => c.getAttribute('title'))))
+      expect(title).toMatch(/^Stations here: \d+$/);
     await expect.poll(() => stationsDrawn(page)).toBe(6);
   });
 
