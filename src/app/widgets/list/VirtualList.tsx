@@ -87,7 +87,11 @@ export function VirtualList<T>({
   // The virtualizer lays out every row again whenever these two change: they follow the items
   // (and a caller's memoized `itemKey`), not each render.
   const getItemKey = useCallback((index: number) => itemKey(items[index]!, index), [items, itemKey]);
-  const estimateSize = useCallback(() => estimateRowHeight, [estimateRowHeight]);
+  // Rows not yet drawn are taken at the height of the first row measured, once there is one: on
+  // this device, with its fonts, that is what most rows measure, so a row scrolling in seldom
+  // changes the list's height and the rows' places.
+  const typical = useRef<number | null>(null);
+  const estimateSize = useCallback(() => typical.current ?? estimateRowHeight, [estimateRowHeight]);
 
   // The virtualizer's methods read its live state, which the React compiler cannot memoize; this
   // component is left uncompiled on purpose.
@@ -162,6 +166,15 @@ export function VirtualList<T>({
       const height = before === undefined ? undefined : virtualizer.measurementsCache[before]?.size;
       if (height === undefined) virtualizer.measureElement(element);
       else virtualizer.resizeItem(index, height);
+    }
+    if (typical.current !== null) return;
+    // Read once the rows above are measured, so the page is laid out already.
+    const first = listRef.current?.firstElementChild as HTMLElement | null | undefined;
+    const measuredHeight = first?.offsetHeight ?? 0;
+    if (measuredHeight > 0) {
+      typical.current = measuredHeight;
+      // Only the estimate changed: the rows measured keep their heights.
+      virtualizer.measure({ keepMeasured: true });
     }
   });
 
