@@ -22,10 +22,6 @@ const StationsMap = lazyView<StationsMapProps>(
   async () => (await import('../../widgets/map/StationsMap')).StationsMap,
 );
 
-/**
- * The driver's stations tab: a spinner while the locations load, the error view when they could
- * not, else the map with the picked location's panel, or the list.
- */
 /** Runs `work` once the page has nothing else to do (a short timer where there is no idle callback). */
 function whenIdle(work: () => void): () => void {
   if (typeof requestIdleCallback === 'function') {
@@ -40,10 +36,10 @@ function whenIdle(work: () => void): () => void {
  * The driver's stations tab: a spinner while the locations load, the error view when they could
  * not, else the map with the picked location's panel, or the list.
  *
- * The list is built, hidden, once the map is on screen and the page is idle, and both are kept
+ * The list is built, hidden, once the stations are drawn and the page is idle, and both are kept
  * from then on: the map/list switch only shows one and hides the other, and the list keeps its
- * rows, its search and its scroll position. The Leaflet map itself leaves the page while the list
- * shows, so each return to the map sets its camera afresh, as a new map would.
+ * rows and its search. The Leaflet map itself leaves the page while the list shows, so each return
+ * to the map sets its camera afresh, as a new map would.
  */
 export const MapPage = observer(function MapPage() {
   const controller = useController(MapController);
