@@ -259,13 +259,14 @@ async function appTaps(world: World): Promise<Taps> {
     await run(
       'map → list',
       () => page.getByRole('button', { name: 'List', exact: true }).click(),
-      { all: [inTab('.station-list__entry')] },
+      // The list and the map's panel are kept built while hidden: only a shown one counts.
+      { all: [inTab('.stations__list:not([hidden]) .station-list__entry')] },
       100,
     );
     await run(
       'list row "Show on Map" → panel',
       () => page.locator('.station-list__entry').first().getByRole('button', { name: 'Show on Map' }).click(),
-      { all: [inTab('.station-panel')] },
+      { all: [inTab('.stations__map:not([hidden]) .station-panel:not([hidden])')] },
       100,
     );
     await tabTap('→ History again', 'History', CARDS, TAB_BUDGETS.history);

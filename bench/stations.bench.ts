@@ -71,7 +71,8 @@ const app: Side = {
   toStationsTab: 'role=tab[name="Fuel Stations"]',
   scroller: 'ion-content.main__content',
   list: '.station-list',
-  rows: '.station-list__entry',
+  // The list is kept built, hidden, behind the map: only a shown one counts.
+  rows: '.stations__list:not([hidden]) .station-list__entry',
   marker: '.leaflet-marker-icon:not(.station-cluster)',
   markerPane: '.leaflet-marker-pane > :not(.own-position)',
 };

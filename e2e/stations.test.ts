@@ -200,6 +200,61 @@ test.describe('stations', () => {
     await expect(search(page)).toHaveValue('');
   });
 
+  test("a row's button is named, a finger wide and ringed under the keyboard, and Enter on it shows the map", async ({
+    page,
+    context,
+  }) => {
+    await onStations(page, context, 'Fuel Stations');
+    await page.getByRole('button', { name: /^(List|قائمة المحطات)$/ }).click();
+    await expect(entries(page)).toHaveCount(6);
+    const button = entries(page).first().getByRole('button', { name: 'Show on Map' });
+    const box = (await button.boundingBox())!;
+    expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44);
+    await search(page).focus();
+    for (
+      let step = 0;
+      step < 12 && !(await button.evaluate((el) => el === document.activeElement));
+      step += 1
+    )
+      await page.keyboard.press('Tab');
+    const ring = await button.evaluate((el) => {
+      const style = getComputedStyle(el);
+      return { focused: el.matches(':focus-visible'), line: style.outlineStyle, width: style.outlineWidth };
+    });
+    expect(ring).toEqual({ focused: true, line: 'solid', width: '3px' });
+    const address = await entries(page).first().locator('.station-item__address').textContent();
+    await page.keyboard.press('Enter');
+    await expect(panel(page)).toContainText(address!);
+    await expect(entries(page)).toHaveCount(0);
+    await expect(pins(page).first()).toBeVisible();
+  });
+
+  test('a language switch on the map renames its pins and clusters where they stand', async ({
+    page,
+    context,
+  }) => {
+    const switchLanguage = async (menu: string, other: string) => {
+      await page.getByRole('button', { name: menu }).click();
+      await page.getByRole('menuitem', { name: other }).click();
+    };
+    await onStations(page, context, 'Fuel Stations');
+    await expect(pins(page)).not.toHaveCount(0);
+    await switchLanguage('Menu', 'العربية');
+    await expect(page.getByRole('tab', { name: 'محطات الوقود' })).toBeVisible();
+    for (const name of await pins(page).evaluateAll((all) =>
+      all.map((pin) => pin.getAttribute('aria-label')),
+    ))
+      expect(name).toMatch(/, (مفتوح|مغلق)$/);
+
+    await zoomOut(page, 3);
+    await expect(clusters(page)).not.toHaveCount(0);
+    await switchLanguage('القائمة', 'English');
+    await expect(page.getByRole('tab', { name: 'Fuel Stations' })).toBeVisible();
+    for (const title of await clusters(page).evaluateAll((all) => all.map((c) => c.getAttribute('title'))))
+      expect(title).toMatch(/^Stations here: \d+$/);
+    await expect.poll(() => stationsDrawn(page)).toBe(6);
+  });
+
   test('without the permission the app asks first; "Cancel" leaves the service order and no distances', async ({
     page,
     context,

@@ -14,6 +14,7 @@ const CUT = '\u0000';
 export class Translator {
   locale: Locale;
   private readonly i18n: i18n;
+  private readonly plain = new Map<string, string>();
 
   constructor(
     start: Locale,
@@ -37,7 +38,11 @@ export class Translator {
       // a start the loading of its locale data.
       cleanCode: false,
     });
-    makeAutoObservable<Translator, 'i18n' | 'store'>(this, { i18n: false, store: false });
+    makeAutoObservable<Translator, 'i18n' | 'store' | 'plain'>(this, {
+      i18n: false,
+      store: false,
+      plain: false,
+    });
   }
 
   /**
@@ -45,17 +50,32 @@ export class Translator {
    * that i18next reads as options of its own ("count", "context", "lng") are not used in the tables.
    */
   t(key: TranslationKey | (string & {}), values?: Readonly<Record<string, string | number>>): string {
-    // Read for the observers; i18next follows it by its own language, which spares each lookup
-    // resolving the language's fallbacks anew.
     const locale = this.locale;
-    return this.i18n.language === locale
-      ? this.i18n.t(key, { ...values })
-      : this.i18n.t(key, { lng: locale, ...values });
+    if (values !== undefined) return this.lookUp(key, locale, values);
+    // A plain text is looked up once per language: a language switch or a scrolled list asks for
+    // the same few hundred texts again and again.
+    const id = `${locale}${CUT}${key}`;
+    let text = this.plain.get(id);
+    if (text === undefined) {
+      text = this.lookUp(key, locale);
+      this.plain.set(id, text);
+    }
+    return text;
   }
 
   /** The plural form of `key` that `count` takes in the current language, "{{count}}" filled with it. */
   plural(key: PluralKey, count: number, values?: Readonly<Record<string, string | number>>): string {
     return this.i18n.t(key, { lng: this.locale, ...values, count });
+  }
+
+  /**
+   * i18next follows the current language by its own: asked in it, it is spared resolving the
+   * language's fallbacks anew at each lookup.
+   */
+  private lookUp(key: string, locale: string, values?: Readonly<Record<string, string | number>>): string {
+    return this.i18n.language === locale
+      ? this.i18n.t(key, { ...values })
+      : this.i18n.t(key, { lng: locale, ...values });
   }
 
   /**

@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { IonFabButton } from '../../widgets/ionic/fabButton';
 import { locateOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { useApp, useController } from '../../registry/AppContext';
 import { MapController } from '../../controllers/MapController';
 import { ConnectionError } from '../../widgets/feedback/ConnectionError';
@@ -10,6 +10,7 @@ import { Spinner } from '../../widgets/feedback/Spinner';
 import { StaleNotice } from '../../widgets/feedback/StaleNotice';
 import { lazyView } from '../../routing/lazyView';
 import { useTabShowing } from '../../routing/tabShowing';
+import { whenIdle } from '../../platform/idle/whenIdle';
 import type { StationsMapProps } from '../../widgets/map/StationsMap';
 import { StationList } from './StationList';
 import { StationPanel } from './StationPanel';
@@ -43,6 +44,11 @@ function InView({ controller }: { controller: MapController }) {
 /**
  * The driver's stations tab: a spinner while the locations load, the error view when they could
  * not, else the map with the picked location's panel, or the list.
+ *
+ * The list is built, hidden, once the stations are drawn and the page is idle, and both are kept
+ * from then on: the map/list switch only shows one and hides the other, and the list keeps its
+ * rows and its search. The Leaflet map itself leaves the page while the list shows, so each return
+ * to the map sets its camera afresh, as a new map would.
  */
 export function MapPage() {
   const controller = useController(MapController);
@@ -59,6 +65,7 @@ const Stations = observer(function Stations() {
   const { translator } = useApp();
   const t = translator.t.bind(translator);
   const [panelReady, setPanelReady] = useState(false);
+  const [listAhead, setListAhead] = useState(false);
   useEffect(() => {
     // A failure here shows when the map itself is asked for, with its own way to retry.
     void StationsMap.preload();
@@ -67,6 +74,13 @@ const Stations = observer(function Stations() {
     const timer = setTimeout(() => setPanelReady(true), 0);
     return () => clearTimeout(timer);
   }, []);
+  // The list once the stations are drawn and nothing else is going on, not with them: the switch
+  // to it is then only a showing.
+  const drawn = !controller.isLoading && controller.stations.length > 0;
+  useEffect(() => {
+    if (!drawn || listAhead) return;
+    return whenIdle(() => startTransition(() => setListAhead(true)));
+  }, [drawn, listAhead]);
 
   if (controller.isLoading) return <Spinner label={t('loading')} />;
   if (controller.hasError && controller.stations.length === 0) {
@@ -76,6 +90,7 @@ const Stations = observer(function Stations() {
       </div>
     );
   }
+  const showMap = controller.showMap;
   const stale =
     controller.isStale && controller.receivedAt ? (
       <StaleNotice
@@ -83,38 +98,42 @@ const Stations = observer(function Stations() {
         onRetry={controller.hasError ? () => void controller.getStationLocations() : undefined}
       />
     ) : null;
-  if (!controller.showMap) {
-    return (
-      <div className="stations stations--list">
-        {stale}
-        <StationList controller={controller} translator={translator} />
-      </div>
-    );
-  }
   const selected = controller.selectedStation;
   const panelStation = selected ?? (panelReady ? controller.stations.find((s) => s.isPlaced()) : undefined);
   return (
-    <div className="stations stations--map">
-      {stale ? <div className="stations__stale">{stale}</div> : null}
-      <ShownMap controller={controller} />
-      <IonFabButton
-        className="stations__locate"
-        size="small"
-        color="light"
-        aria-label={t('alert_dialog_sort_stations_nearby')}
-        onClick={() => void controller.locateMe()}
-      >
-        <IonIcon icon={locateOutline} aria-hidden="true" />
-      </IonFabButton>
-      <NarrowedNotice controller={controller} translator={translator} />
-      <NoMatch controller={controller} translator={translator} className="no-match--over-map" />
-      {panelStation ? (
-        <StationPanel
-          controller={controller}
-          location={panelStation}
-          translator={translator}
-          hidden={!selected}
-        />
+    <div className={`stations ${showMap ? 'stations--map' : 'stations--list'}`}>
+      <div className="stations__map" hidden={!showMap}>
+        {showMap && stale ? <div className="stations__stale">{stale}</div> : null}
+        {showMap ? <ShownMap controller={controller} /> : null}
+        <IonFabButton
+          className="stations__locate"
+          size="small"
+          color="light"
+          aria-label={t('alert_dialog_sort_stations_nearby')}
+          onClick={() => void controller.locateMe()}
+        >
+          <IonIcon icon={locateOutline} aria-hidden="true" />
+        </IonFabButton>
+        {showMap ? (
+          <>
+            <NarrowedNotice controller={controller} translator={translator} />
+            <NoMatch controller={controller} translator={translator} className="no-match--over-map" />
+          </>
+        ) : null}
+        {panelStation ? (
+          <StationPanel
+            controller={controller}
+            location={panelStation}
+            translator={translator}
+            hidden={!selected || !showMap}
+          />
+        ) : null}
+      </div>
+      {listAhead || !showMap ? (
+        <div className="stations__list" hidden={showMap} inert={showMap}>
+          {showMap ? null : stale}
+          <StationList controller={controller} translator={translator} shown={!showMap} />
+        </div>
       ) : null}
     </div>
   );

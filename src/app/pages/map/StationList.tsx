@@ -3,7 +3,6 @@ import { useCallback, useMemo } from 'react';
 import type { MapController } from '../../controllers/MapController';
 import type { StationLocation } from '../../models/StationLocation';
 import type { Translator } from '../../i18n/Translator';
-import { MolanButton } from '../../widgets/controls/MolanButton';
 import { VirtualList } from '../../widgets/list/VirtualList';
 import { rowState, StationLocationItem } from './StationLocationItem';
 import { StationFilters } from './StationFilters';
@@ -41,12 +40,13 @@ const StationRow = observer(function StationRow({
       translator={translator}
       button={
         location.isPlaced() ? (
-          <MolanButton
-            text={translator.t('show_on_map_text')}
-            backgroundColor="var(--ion-color-success)"
-            borderRadius={8}
-            onPressed={() => void controller.showOnMap(location)}
-          />
+          <button
+            type="button"
+            className="station-item__show"
+            onClick={() => void controller.showOnMap(location)}
+          >
+            {translator.t('show_on_map_text')}
+          </button>
         ) : (
           // Nothing to show on the map: the row says so where the button would be.
           <span className="station-item__unplaced">{translator.t('station_place_unknown')}</span>
@@ -63,9 +63,12 @@ const StationRow = observer(function StationRow({
 export const StationList = observer(function StationList({
   controller,
   translator,
+  shown = true,
 }: {
   controller: MapController;
   translator: Translator;
+  /** False while the list is kept, hidden, behind the map. */
+  shown?: boolean;
 }) {
   const stations = controller.visibleStations;
   const keys = useMemo(() => rowKeys(stations), [stations]);
@@ -73,7 +76,7 @@ export const StationList = observer(function StationList({
   return (
     <>
       <StationFilters controller={controller} translator={translator} />
-      <NoMatch controller={controller} translator={translator} />
+      {shown ? <NoMatch controller={controller} translator={translator} /> : null}
       <VirtualList
         items={stations}
         itemKey={keyOf}
@@ -81,7 +84,7 @@ export const StationList = observer(function StationList({
         label={translator.t('fuel_stations')}
         className="station-list"
         rowClassName="station-list__entry"
-        // A row holds no state of its own: its button's busy spell ends with the list itself.
+        // A row holds no state of its own.
         reuseRows
         renderRow={(location) => (
           <StationRow controller={controller} location={location} translator={translator} />

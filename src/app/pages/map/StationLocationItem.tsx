@@ -37,19 +37,15 @@ export function StationLocationItem({
       <div className="station-item__texts">
         <div className="station-item__name">{location.station.name ?? ''}</div>
         {location.address ? <div className="station-item__address">{location.address}</div> : null}
-        {location.open24Hours ? (
-          <div className="station-item__state station-item__state--open">{t('open_24_hours_text')}</div>
-        ) : (
-          <div className={`station-item__state station-item__state--${isOpen ? 'open' : 'closed'}`}>
-            {t(isOpen ? 'open_text' : 'closed_text')} {t(isOpen ? 'close_at_text' : 'open_at_text')}
-            {hour !== null ? (
-              <>
-                {' '}
-                <bdi>{hour}</bdi>
-              </>
-            ) : null}
-          </div>
-        )}
+        {/* One element whatever the state: a row scrolled in over another only changes its texts. */}
+        <div
+          className={`station-item__state station-item__state--${location.open24Hours || isOpen ? 'open' : 'closed'}`}
+        >
+          {location.open24Hours
+            ? t('open_24_hours_text')
+            : `${t(isOpen ? 'open_text' : 'closed_text')} ${t(isOpen ? 'close_at_text' : 'open_at_text')}${hour !== null ? ' ' : ''}`}
+          <bdi>{location.open24Hours ? '' : (hour ?? '')}</bdi>
+        </div>
         {distance !== null ? (
           <div className="station-item__distance">
             {t('distance_text')}

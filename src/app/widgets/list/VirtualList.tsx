@@ -1,5 +1,5 @@
 import { useVirtualizer, type VirtualItem } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useScrollParent } from './scrollParent';
 import { assignSlots, type RowKey } from './rowSlots';
 import './VirtualList.css';
@@ -87,7 +87,11 @@ export function VirtualList<T>({
   // The virtualizer lays out every row again whenever these two change: they follow the items
   // (and a caller's memoized `itemKey`), not each render.
   const getItemKey = useCallback((index: number) => itemKey(items[index]!, index), [items, itemKey]);
-  const estimateSize = useCallback(() => estimateRowHeight, [estimateRowHeight]);
+  // Rows not yet drawn are taken at the height of the first row measured, once there is one: on
+  // this device, with its fonts, that is what most rows measure, so a row scrolling in seldom
+  // changes the list's height and the rows' places.
+  const typical = useRef<number | null>(null);
+  const estimateSize = useCallback(() => typical.current ?? estimateRowHeight, [estimateRowHeight]);
 
   // The virtualizer's methods read its live state, which the React compiler cannot memoize; this
   // component is left uncompiled on purpose.
@@ -116,23 +120,29 @@ export function VirtualList<T>({
   const total = virtualizer.getTotalSize();
   // While the list scrolls its height only grows: each newly measured row would otherwise resize
   // the scroller under the finger, and every resize lays the whole page out again. It settles to
-  // the exact height once the scroll ends. Kept as state, each render derives it from the last
-  // one's; React renders again at once, before committing, when it changes.
-  const [shownHeight, setShownHeight] = useState(total);
-  const height = virtualizer.isScrolling ? Math.max(total, shownHeight) : total;
-  if (height !== shownHeight) setShownHeight(height);
+  // the exact height once the scroll ends. Each render derives it from the last committed one's
+  // (a ref written at commit, not state: state set while rendering would render the list twice
+  // at every step of a scroll).
+  const committed = useRef<{ height: number; slots: ReadonlyMap<RowKey, number> }>({
+    height: total,
+    slots: new Map(),
+  });
+  const height = virtualizer.isScrolling ? Math.max(total, committed.current.height) : total;
 
   // Reused rows are rendered under slots, not under their own keys: a row that scrolls in takes
   // over the elements of one that scrolled out (see assignSlots). While scrolling they stay in
   // slot order, so no element moves; at rest they follow the list, for focus and reading order.
-  const [lastSlots, setSlots] = useState<ReadonlyMap<RowKey, number>>(() => new Map());
-  const slots = reuseRows
+  const lastSlots = committed.current.slots;
+  const assigned = reuseRows
     ? assignSlots(
         lastSlots,
         rows.map((row) => row.key as RowKey),
       )
     : lastSlots;
-  if (!sameSlots(slots, lastSlots)) setSlots(slots);
+  const slots = sameSlots(assigned, lastSlots) ? lastSlots : assigned;
+  useLayoutEffect(() => {
+    committed.current = { height, slots };
+  });
   const keyOf = (row: VirtualItem): RowKey =>
     reuseRows ? slots.get(row.key as RowKey)! : (row.key as RowKey);
   const shown =
@@ -157,6 +167,15 @@ export function VirtualList<T>({
       if (height === undefined) virtualizer.measureElement(element);
       else virtualizer.resizeItem(index, height);
     }
+    if (typical.current !== null) return;
+    // Read once the rows above are measured, so the page is laid out already.
+    const first = listRef.current?.firstElementChild as HTMLElement | null | undefined;
+    const measuredHeight = first?.offsetHeight ?? 0;
+    if (measuredHeight > 0) {
+      typical.current = measuredHeight;
+      // Only the estimate changed: the rows measured keep their heights.
+      virtualizer.measure({ keepMeasured: true });
+    }
   });
 
   const lastDrawn = rows.at(-1)?.index ?? -1;
@@ -165,6 +184,7 @@ export function VirtualList<T>({
     if (nearEnd) onNearEnd?.();
   }, [nearEnd, lastDrawn, items, onNearEnd]);
 
+  const rowClass = `virtual-list__row${rowClassName ? ` ${rowClassName}` : ''}`;
   return (
     <ul
       ref={listRef}
@@ -173,18 +193,44 @@ export function VirtualList<T>({
       style={{ height }}
     >
       {shown.map((row) => (
-        <li
+        <Row
           key={keyOf(row)}
-          data-index={row.index}
-          // Screen readers announce "row 3 of 10,000" although only a few rows exist.
-          aria-setsize={items.length}
-          aria-posinset={row.index + 1}
-          className={`virtual-list__row${rowClassName ? ` ${rowClassName}` : ''}`}
-          style={{ transform: `translateY(${row.start - scrollMargin}px)` }}
-        >
-          {renderRow(items[row.index]!, row.index)}
-        </li>
+          item={items[row.index]!}
+          index={row.index}
+          count={items.length}
+          top={row.start - scrollMargin}
+          className={rowClass}
+          renderRow={renderRow}
+        />
       ))}
     </ul>
   );
 }
+
+interface RowProps<T> {
+  item: T;
+  index: number;
+  count: number;
+  top: number;
+  className: string;
+  renderRow: (item: T, index: number) => ReactNode;
+}
+
+/**
+ * One drawn row. While the list scrolls only the rows that come in change: the others keep their
+ * item and place, and are not rendered again.
+ */
+const Row = memo(function Row<T>({ item, index, count, top, className, renderRow }: RowProps<T>) {
+  return (
+    <li
+      data-index={index}
+      // Screen readers announce "row 3 of 10,000" although only a few rows exist.
+      aria-setsize={count}
+      aria-posinset={index + 1}
+      className={className}
+      style={{ transform: `translateY(${top}px)` }}
+    >
+      {renderRow(item, index)}
+    </li>
+  );
+}) as <T>(props: RowProps<T>) => ReactNode;

@@ -97,6 +97,8 @@ export class StationClusters {
   private markers: StationMarker[] = [];
   private readonly layer = L.layerGroup();
   private shown = new Map<string, L.Marker>();
+  /** How each drawn marker names itself in the current language. */
+  private readonly names = new WeakMap<L.Marker, () => void>();
   // Above the pin's point by the pin's height, as a window bound to the marker would sit.
   private readonly popup = L.popup({ offset: L.point(0, POPUP_OVERLAP - ICON_SIZE[1]) });
 
@@ -129,11 +131,13 @@ export class StationClusters {
     this.draw();
   }
 
-  /** The names of the clusters follow the language; the pins' windows are made when opened. */
+  /**
+   * The names of the clusters and pins follow the language, renamed where they stand: drawing
+   * them all again would cost a language switch the markers' whole layout. The pins' windows are
+   * made when opened.
+   */
   retitle(): void {
-    this.layer.clearLayers();
-    this.shown.clear();
-    this.draw();
+    for (const layer of this.shown.values()) this.names.get(layer)?.();
   }
 
   private draw(): void {
@@ -199,6 +203,11 @@ export class StationClusters {
       alt: this.texts.cluster(count),
       riseOnHover: true,
     });
+    this.names.set(marker, () => {
+      const name = this.texts.cluster(count);
+      marker.options.title = marker.options.alt = name;
+      marker.getElement()?.setAttribute('title', name);
+    });
     marker.on('click', () => {
       const zoom = Math.min(
         this.index?.getClusterExpansionZoom(clusterId) ?? this.map.getZoom() + 1,
@@ -215,7 +224,9 @@ export class StationClusters {
       icon: marker.isOpen ? icons.open : icons.closed,
     });
     // Leaflet names only pictures (by their alt); the pin is a touch area around its picture.
-    layer.on('add', () => layer.getElement()?.setAttribute('aria-label', this.texts.pin(marker)));
+    const name = () => layer.getElement()?.setAttribute('aria-label', this.texts.pin(marker));
+    this.names.set(layer, name);
+    layer.on('add', name);
     layer.on('click', () => {
       this.onSelect(location);
       // The panel is what the driver asked for: it gets the next frame, the window the one after.
