@@ -220,6 +220,15 @@ describe('HistoryController paging', () => {
     );
   });
 
+  it('loads the whole history after a walk back that had nothing to load', async () => {
+    const { history, loadedIds, ids } = await pagedHistory(PAGE_SIZE + WHOLE_PAGE_SIZE + 1);
+    await history.getOperations();
+    // No period chosen: the period's walk is there at once, without a page.
+    expect(await history.loadBackTo('period')).toBe(true);
+    expect(await history.loadBackTo('totals')).toBe(true);
+    expect(loadedIds()).toEqual(ids);
+  });
+
   it('loads back to the start of the period chosen, and no further', async () => {
     // An hour apart: this month (from 1 December, local time) holds about 18 days of operations.
     const { history, loadedIds } = await pagedHistory(2000);

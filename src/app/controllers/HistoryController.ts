@@ -308,7 +308,15 @@ export class HistoryController {
   async loadBackTo(purpose: WholeLoad): Promise<boolean> {
     if (this.wholeLoad !== 'export' && this.wholeLoad !== 'totals') this.wholeLoad = purpose;
     this.stopAsked = false;
-    this.backLoop ??= this.runBackLoop();
+    if (!this.backLoop) {
+      // A walk with nothing to load ends before it is kept: it is let go by identity, or it would
+      // stay behind, settled, and every later load would take it for one under way.
+      const walk = this.runBackLoop();
+      this.backLoop = walk;
+      void walk.finally(() => {
+        if (this.backLoop === walk) this.backLoop = null;
+      });
+    }
     await this.backLoop;
     return purpose === 'period' ? !this.needsOlderForPeriod : !this.hasMore;
   }
@@ -321,7 +329,6 @@ export class HistoryController {
         if (this.pageFailed) return;
       }
     } finally {
-      this.backLoop = null;
       runInAction(() => {
         this.publishIncoming();
         this.wholeLoad = null;
