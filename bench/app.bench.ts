@@ -261,7 +261,7 @@ async function appTaps(world: World): Promise<Taps> {
       () => page.getByRole('button', { name: 'List', exact: true }).click(),
       // The list and the map's panel are kept built while hidden: only a shown one counts.
       { all: [inTab('.stations__list:not([hidden]) .station-list__entry')] },
-      100,
+      150,
     );
     await run(
       'list row "Show on Map" → panel',
