@@ -115,4 +115,28 @@ test.describe('tabs kept once built', () => {
     // And the camera is set as on a new map, on the driver, not where he had dragged it.
     expect(await ownDotOffCentre(page)).toBeLessThan(3);
   });
+
+  test('a language switch turns the kept tabs too, laid out again once it is shown', async ({
+    page,
+    context,
+  }) => {
+    await onStations(page, context, 'Fuel Stations');
+    await mapAtRest(page);
+    await page.getByRole('tab', { name: 'History' }).click();
+    await expect(cards(page).first()).toBeVisible();
+    await page.getByRole('button', { name: 'menu' }).click();
+    await page.getByRole('menuitem', { name: 'العربية' }).click();
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    // The kept tabs are skipped in the switch's frame only, then laid out like the one on screen.
+    await expect(page.locator('.main__tabs--shown-first')).toHaveCount(0);
+    await expect(cards(page).first()).toContainText('رقم العملية');
+
+    await page.getByRole('tab', { name: 'محطات الوقود' }).click();
+    await mapAtRest(page);
+    await expect(pins(page).first()).toBeVisible();
+    const map = (await page.locator('.leaflet-container').boundingBox())!;
+    const tab = (await shownTab(page).boundingBox())!;
+    expect(map.width).toBeCloseTo(tab.width, 0);
+    expect(await ownDotOffCentre(page)).toBeLessThan(3);
+  });
 });

@@ -2,7 +2,7 @@ import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { IonButtons, IonFooter, IonHeader, IonToolbar } from '../widgets/ionic/bars';
 import { ellipsisVertical, listOutline, mapOutline, personCircleOutline, radioOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { memo, startTransition, useCallback, useEffect, useEffectEvent, useMemo, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { useApp } from '../registry/AppContext';
 import { enterMain } from '../registry/bindings';
 import { UserController } from '../controllers/Auth/UserController';
@@ -205,6 +205,16 @@ function useBuiltAhead(registered: boolean, tabs: readonly Tab[]): boolean {
   return ahead;
 }
 
+/**
+ * A language switch turns the texts and the direction of every kept tab: the frame that shows it
+ * lays out the tab on screen alone, and the kept ones are laid out again once the page is idle.
+ */
+function layOutShownTabFirst(box: HTMLElement | null): void {
+  if (!box) return;
+  box.classList.add('main__tabs--shown-first');
+  whenIdle(() => box.classList.remove('main__tabs--shown-first'));
+}
+
 export const MainPage = observer(function MainPage() {
   useSessionGate(true);
   const registered = useMainScope();
@@ -236,9 +246,12 @@ export const MainPage = observer(function MainPage() {
     if (reconnections > 0) refreshShown();
   }, [reconnections]);
 
+  const tabsBox = useRef<HTMLDivElement>(null);
   const choose = (entry: MenuEntry) => {
-    if (entry.page === LANGUAGE) void translator.switchLanguage();
-    else navigator.push(entry.page);
+    if (entry.page === LANGUAGE) {
+      layOutShownTabFirst(tabsBox.current);
+      void translator.switchLanguage();
+    } else navigator.push(entry.page);
   };
 
   return (
@@ -273,7 +286,7 @@ export const MainPage = observer(function MainPage() {
           />
         ) : null}
       </IonHeader>
-      <div className="main__tabs">
+      <div className="main__tabs" ref={tabsBox}>
         {tabs.length === 0 ? <IonContent className="main__content" /> : null}
         {tabs.map((item, index) =>
           index === shownTab || built(index) ? (
