@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, signIn, snap, test } from './fixtures';
+import { expect, shownTab, signIn, snap, test } from './fixtures';
 import { countHandled, handled } from './handled';
 import {
   cameraOnStation,
@@ -74,7 +74,16 @@ test.describe('stations', () => {
 
     await page.getByRole('button', { name: /^(List|قائمة المحطات)$/ }).click();
     await expect(entries(page)).toHaveCount(6);
-    await expect(pins(page)).toHaveCount(0);
+    // The map is kept behind the list: its pins are there but unseen, out of Tab's and a screen
+    // reader's reach, and its box keeps the tab's size rather than the list's length.
+    await expect(pins(page)).not.toHaveCount(0);
+    await expect(pins(page).filter({ visible: true })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Blue Nile Fuel, Nile Avenue, Khartoum 2' })).toHaveCount(0);
+    await expect(page.locator('.stations__map')).toHaveJSProperty('inert', true);
+    const [tab, map] = await Promise.all(
+      [shownTab(page), page.locator('.leaflet-container')].map(async (box) => (await box.boundingBox())!.height),
+    );
+    expect(map).toBeCloseTo(tab, 0);
     for (const entry of await entries(page).all()) {
       await expect(entry).toContainText(/Open 24 Hours|Open Closes at \d\d:\d\d|Closed Opens at \d\d:\d\d/);
       await expect(entry.locator('.station-item__km')).toHaveText(/^\d+\.\d\d Km$/);
