@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, shownTab, signIn, snap, test } from './fixtures';
 import { countHandled, handled } from './handled';
 import {
@@ -54,6 +54,16 @@ async function zoomOut(page: Page, steps: number): Promise<void> {
     await page.getByRole('button', { name: /^(Zoom out|تصغير)$/ }).click();
     await mapAtRest(page);
   }
+}
+
+/** Presses Tab until `target` has the focus, then tells how it is ringed. */
+async function ringAfterTabs(page: Page, target: Locator) {
+  for (let step = 0; step < 12 && !(await target.evaluate((el) => el === document.activeElement)); step += 1)
+    await page.keyboard.press('Tab');
+  return target.evaluate((el) => {
+    const style = getComputedStyle(el);
+    return { focused: el.matches(':focus-visible'), line: style.outlineStyle, width: style.outlineWidth };
+  });
 }
 
 test.describe('stations', () => {
@@ -220,22 +230,31 @@ test.describe('stations', () => {
     const box = (await button.boundingBox())!;
     expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44);
     await search(page).focus();
-    for (
-      let step = 0;
-      step < 12 && !(await button.evaluate((el) => el === document.activeElement));
-      step += 1
-    )
-      await page.keyboard.press('Tab');
-    const ring = await button.evaluate((el) => {
-      const style = getComputedStyle(el);
-      return { focused: el.matches(':focus-visible'), line: style.outlineStyle, width: style.outlineWidth };
-    });
-    expect(ring).toEqual({ focused: true, line: 'solid', width: '3px' });
+    expect(await ringAfterTabs(page, button)).toEqual({ focused: true, line: 'solid', width: '3px' });
     const address = await entries(page).first().locator('.station-item__address').textContent();
     await page.keyboard.press('Enter');
     await expect(panel(page)).toContainText(address!);
     await expect(entries(page)).toHaveCount(0);
     await expect(pins(page).first()).toBeVisible();
+  });
+
+  test("the app bar's map/list switch is named, as big as the menu's button and ringed under the keyboard", async ({
+    page,
+    context,
+  }) => {
+    await onStations(page, context, 'Fuel Stations');
+    const menu = page.getByRole('button', { name: 'Menu', exact: true });
+    const toggle = page.getByRole('button', { name: 'List', exact: true });
+    const [own, menus] = [(await toggle.boundingBox())!, (await menu.boundingBox())!];
+    expect(Math.min(own.width, own.height)).toBeGreaterThanOrEqual(44);
+    expect([own.width, own.height, own.y]).toEqual([menus.width, menus.height, menus.y]);
+    await menu.focus();
+    expect(await ringAfterTabs(page, toggle)).toEqual({ focused: true, line: 'solid', width: '3px' });
+    await page.keyboard.press('Enter');
+    await expect(entries(page)).toHaveCount(6);
+    // The same button, renamed for what it does now, keeps the focus.
+    await expect(page.getByRole('button', { name: 'Map', exact: true })).toBeFocused();
+    await snap(page, 'stations-toggle-focused-en');
   });
 
   test('a language switch on the map renames its pins and clusters where they stand', async ({
