@@ -90,10 +90,8 @@ test.describe('stations', () => {
     await expect(pins(page).filter({ visible: true })).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Blue Nile Fuel, Nile Avenue, Khartoum 2' })).toHaveCount(0);
     await expect(page.locator('.stations__map')).toHaveJSProperty('inert', true);
-    const [tab, map] = await Promise.all(
-      [shownTab(page), page.locator('.leaflet-container')].map(async (box) => (await box.boundingBox())!.height),
-    );
-    expect(map).toBeCloseTo(tab, 0);
+    const heightOf = async (box: Locator) => (await box.boundingBox())!.height;
+    expect(await heightOf(page.locator('.leaflet-container'))).toBeCloseTo(await heightOf(shownTab(page)), 0);
     for (const entry of await entries(page).all()) {
       await expect(entry).toContainText(/Open 24 Hours|Open Closes at \d\d:\d\d|Closed Opens at \d\d:\d\d/);
       await expect(entry.locator('.station-item__km')).toHaveText(/^\d+\.\d\d Km$/);
