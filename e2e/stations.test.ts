@@ -88,7 +88,9 @@ test.describe('stations', () => {
     // reader's reach, and its box keeps the tab's size rather than the list's length.
     await expect(pins(page)).not.toHaveCount(0);
     await expect(pins(page).filter({ visible: true })).toHaveCount(0);
-    await expect(page.getByRole('button', { name: 'Blue Nile Fuel, Nile Avenue, Khartoum 2' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Blue Nile Fuel, Nile Avenue, Khartoum 2' })).toHaveCount(
+      0,
+    );
     await expect(page.locator('.stations__map')).toHaveJSProperty('inert', true);
     const heightOf = async (box: Locator) => (await box.boundingBox())!.height;
     expect(await heightOf(page.locator('.leaflet-container'))).toBeCloseTo(await heightOf(shownTab(page)), 0);
