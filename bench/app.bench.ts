@@ -258,14 +258,18 @@ async function appTaps(world: World): Promise<Taps> {
     await tabTap('→ Fuel Stations again', 'Fuel Stations', MARKERS, TAB_BUDGETS.stationsAgain);
     await run(
       'map → list',
-      () => page.getByRole('button', { name: 'List', exact: true }).click(),
+      () => tapOn(page, page.getByRole('button', { name: 'List', exact: true })),
       // The list and the map's panel are kept built while hidden: only a shown one counts.
       { all: [inTab('.stations__list:not([hidden]) .station-list__entry')] },
       150,
     );
     await run(
       'list row "Show on Map" → panel',
-      () => page.locator('.station-list__entry').first().getByRole('button', { name: 'Show on Map' }).click(),
+      () =>
+        tapOn(
+          page,
+          page.locator('.station-list__entry').first().getByRole('button', { name: 'Show on Map' }),
+        ),
       { all: [inTab('.stations__map:not([hidden]) .station-panel:not([hidden])')] },
       100,
     );

@@ -163,7 +163,7 @@ export async function driverScreens(walk: Walk) {
   await expect(page.locator('.station-panel')).toBeHidden();
 
   // The app bar's switch between the map and the list.
-  const mapOrList = page.locator('ion-toolbar [slot="end"] ion-button');
+  const mapOrList = page.locator('ion-toolbar [slot="end"] button');
   await mapOrList.click();
   await expect(page.getByRole('list', { name: t.fuel_stations }).getByRole('listitem').first()).toBeVisible();
   await visit('stations-list');

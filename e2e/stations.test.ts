@@ -1,5 +1,5 @@
-import type { Page } from '@playwright/test';
-import { expect, signIn, snap, test } from './fixtures';
+import type { Locator, Page } from '@playwright/test';
+import { expect, shownTab, signIn, snap, test } from './fixtures';
 import { countHandled, handled } from './handled';
 import {
   cameraOnStation,
@@ -56,6 +56,16 @@ async function zoomOut(page: Page, steps: number): Promise<void> {
   }
 }
 
+/** Presses Tab until `target` has the focus, then tells how it is ringed. */
+async function ringAfterTabs(page: Page, target: Locator) {
+  for (let step = 0; step < 12 && !(await target.evaluate((el) => el === document.activeElement)); step += 1)
+    await page.keyboard.press('Tab');
+  return target.evaluate((el) => {
+    const style = getComputedStyle(el);
+    return { focused: el.matches(':focus-visible'), line: style.outlineStyle, width: style.outlineWidth };
+  });
+}
+
 test.describe('stations', () => {
   test('the map opens on the driver with the nearest stations; the list runs nearest first; the panel gives directions', async ({
     page,
@@ -74,7 +84,16 @@ test.describe('stations', () => {
 
     await page.getByRole('button', { name: /^(List|قائمة المحطات)$/ }).click();
     await expect(entries(page)).toHaveCount(6);
-    await expect(pins(page)).toHaveCount(0);
+    // The map is kept behind the list: its pins are there but unseen, out of Tab's and a screen
+    // reader's reach, and its box keeps the tab's size rather than the list's length.
+    await expect(pins(page)).not.toHaveCount(0);
+    await expect(pins(page).filter({ visible: true })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Blue Nile Fuel, Nile Avenue, Khartoum 2' })).toHaveCount(
+      0,
+    );
+    await expect(page.locator('.stations__map')).toHaveJSProperty('inert', true);
+    const heightOf = async (box: Locator) => (await box.boundingBox())!.height;
+    expect(await heightOf(page.locator('.leaflet-container'))).toBeCloseTo(await heightOf(shownTab(page)), 0);
     for (const entry of await entries(page).all()) {
       await expect(entry).toContainText(/Open 24 Hours|Open Closes at \d\d:\d\d|Closed Opens at \d\d:\d\d/);
       await expect(entry.locator('.station-item__km')).toHaveText(/^\d+\.\d\d Km$/);
@@ -211,22 +230,31 @@ test.describe('stations', () => {
     const box = (await button.boundingBox())!;
     expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44);
     await search(page).focus();
-    for (
-      let step = 0;
-      step < 12 && !(await button.evaluate((el) => el === document.activeElement));
-      step += 1
-    )
-      await page.keyboard.press('Tab');
-    const ring = await button.evaluate((el) => {
-      const style = getComputedStyle(el);
-      return { focused: el.matches(':focus-visible'), line: style.outlineStyle, width: style.outlineWidth };
-    });
-    expect(ring).toEqual({ focused: true, line: 'solid', width: '3px' });
+    expect(await ringAfterTabs(page, button)).toEqual({ focused: true, line: 'solid', width: '3px' });
     const address = await entries(page).first().locator('.station-item__address').textContent();
     await page.keyboard.press('Enter');
     await expect(panel(page)).toContainText(address!);
     await expect(entries(page)).toHaveCount(0);
     await expect(pins(page).first()).toBeVisible();
+  });
+
+  test("the app bar's map/list switch is named, as big as the menu's button and ringed under the keyboard", async ({
+    page,
+    context,
+  }) => {
+    await onStations(page, context, 'Fuel Stations');
+    const menu = page.getByRole('button', { name: 'Menu', exact: true });
+    const toggle = page.getByRole('button', { name: 'List', exact: true });
+    const [own, menus] = [(await toggle.boundingBox())!, (await menu.boundingBox())!];
+    expect(Math.min(own.width, own.height)).toBeGreaterThanOrEqual(44);
+    expect([own.width, own.height, own.y]).toEqual([menus.width, menus.height, menus.y]);
+    await menu.focus();
+    expect(await ringAfterTabs(page, toggle)).toEqual({ focused: true, line: 'solid', width: '3px' });
+    await page.keyboard.press('Enter');
+    await expect(entries(page)).toHaveCount(6);
+    // The same button, renamed for what it does now, keeps the focus.
+    await expect(page.getByRole('button', { name: 'Map', exact: true })).toBeFocused();
+    await snap(page, 'stations-toggle-focused-en');
   });
 
   test('a language switch on the map renames its pins and clusters where they stand', async ({

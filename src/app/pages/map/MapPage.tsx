@@ -25,13 +25,13 @@ const StationsMap = lazyView<StationsMapProps>(
 );
 
 /**
- * The map of a tab that is built ahead of its first showing and kept between showings: each
- * showing is told to it. Only this part follows the showings, so the rest of the page is not
- * drawn again when the tab is shown or hidden.
+ * The map of a tab that is built ahead of its first showing and kept between showings, and kept
+ * behind the list while the list shows: each showing is told to it. Only this part follows the
+ * showings, so the rest of the page is not drawn again when the tab is shown or hidden.
  */
-function ShownMap({ controller }: { controller: MapController }) {
+function ShownMap({ controller, onTop }: { controller: MapController; onTop: boolean }) {
   const { shown, showings } = useTabShowing();
-  return <StationsMap controller={controller} showing={shown ? showings : null} />;
+  return <StationsMap controller={controller} showing={shown && onTop ? showings : null} behind={!onTop} />;
 }
 
 /** The tab is in view only while it is shown, not while it is kept hidden. */
@@ -47,8 +47,8 @@ function InView({ controller }: { controller: MapController }) {
  *
  * The list is built, hidden, once the stations are drawn and the page is idle, and both are kept
  * from then on: the map/list switch only shows one and hides the other, and the list keeps its
- * rows and its search. The Leaflet map itself leaves the page while the list shows, so each return
- * to the map sets its camera afresh, as a new map would.
+ * rows and its search. The part behind is unseen and inert, so neither its pins nor its rows can
+ * be reached or read; each return to the map sets its camera afresh, as a new map would.
  */
 export function MapPage() {
   const controller = useController(MapController);
@@ -102,9 +102,9 @@ const Stations = observer(function Stations() {
   const panelStation = selected ?? (panelReady ? controller.stations.find((s) => s.isPlaced()) : undefined);
   return (
     <div className={`stations ${showMap ? 'stations--map' : 'stations--list'}`}>
-      <div className="stations__map" hidden={!showMap}>
+      <div className="stations__map" hidden={!showMap} inert={!showMap}>
         {showMap && stale ? <div className="stations__stale">{stale}</div> : null}
-        {showMap ? <ShownMap controller={controller} /> : null}
+        <ShownMap controller={controller} onTop={showMap} />
         <IonFabButton
           className="stations__locate"
           size="small"

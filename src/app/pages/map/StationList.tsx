@@ -73,6 +73,14 @@ export const StationList = observer(function StationList({
   const stations = controller.visibleStations;
   const keys = useMemo(() => rowKeys(stations), [stations]);
   const keyOf = useCallback((_location: StationLocation, index: number) => keys[index]!, [keys]);
+  // The same function from render to render, so the drawn rows are not drawn again when the list
+  // is hidden behind the map or shown; each row follows its own texts (it is an observer).
+  const renderRow = useCallback(
+    (location: StationLocation) => (
+      <StationRow controller={controller} location={location} translator={translator} />
+    ),
+    [controller, translator],
+  );
   return (
     <>
       <StationFilters controller={controller} translator={translator} />
@@ -86,9 +94,7 @@ export const StationList = observer(function StationList({
         rowClassName="station-list__entry"
         // A row holds no state of its own.
         reuseRows
-        renderRow={(location) => (
-          <StationRow controller={controller} location={location} translator={translator} />
-        )}
+        renderRow={renderRow}
       />
     </>
   );

@@ -16,6 +16,11 @@ export interface StationsMapProps {
    * showing sets the camera afresh and fits the map to its box again.
    */
   showing?: number | null;
+  /**
+   * The map is kept behind another view of its tab (the list): it leaves new markers undrawn
+   * until it comes back, so a search typed in the list does not redraw an unseen map.
+   */
+  behind?: boolean;
 }
 
 /**
@@ -23,7 +28,7 @@ export interface StationsMapProps {
  * Leaflet and its clustering live behind this component alone; screens compose it and never
  * import them.
  */
-export function StationsMap({ controller, showing = 1 }: StationsMapProps) {
+export function StationsMap({ controller, showing = 1, behind = false }: StationsMapProps) {
   const host = useRef<HTMLDivElement>(null);
   const { settings, translator } = useApp();
   useLayoutEffect(() => {
@@ -38,6 +43,9 @@ export function StationsMap({ controller, showing = 1 }: StationsMapProps) {
     view.attach(host.current!);
     return () => view.detach();
   }, [controller, translator, settings]);
+  useEffect(() => {
+    views.get(controller)?.keepBehind(behind);
+  }, [controller, behind]);
   useEffect(() => {
     if (showing !== null) views.get(controller)?.show();
   }, [controller, showing]);

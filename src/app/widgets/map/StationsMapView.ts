@@ -61,6 +61,8 @@ export class StationsMapView {
   /** Leaflet has been told of a real size of the map's box. */
   private sized = false;
   private recheck: number | null = null;
+  /** Kept unseen behind the list: new markers wait for the map to come back. */
+  private behind = false;
 
   constructor(
     private readonly controller: MapController,
@@ -167,6 +169,12 @@ export class StationsMapView {
     });
   }
 
+  /** Unseen behind another view of the tab, or back in front of it with the markers of now. */
+  keepBehind(behind: boolean): void {
+    this.behind = behind;
+    if (!behind && this.watching.length > 0) this.indexLater(this.controller.markers);
+  }
+
   private fit(): void {
     const { clientWidth, clientHeight } = this.element;
     this.sized = clientWidth > 0 && clientHeight > 0;
@@ -219,7 +227,7 @@ export class StationsMapView {
   private indexLater(markers: MapController['markers']): void {
     if (this.indexing !== null) clearTimeout(this.indexing);
     this.indexing = null;
-    if (markers === this.drawn) return;
+    if (markers === this.drawn || this.behind) return;
     this.indexing = setTimeout(() => {
       this.indexing = null;
       this.drawn = markers;
