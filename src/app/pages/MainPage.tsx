@@ -2,7 +2,16 @@ import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { IonButtons, IonFooter, IonHeader, IonToolbar } from '../widgets/ionic/bars';
 import { ellipsisVertical, listOutline, mapOutline, personCircleOutline, radioOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { memo, startTransition, useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useEffectEvent,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { useApp } from '../registry/AppContext';
 import { enterMain } from '../registry/bindings';
 import { UserController } from '../controllers/Auth/UserController';
