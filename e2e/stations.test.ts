@@ -18,6 +18,11 @@ import {
 
 test.use({ locale: 'en-US' });
 
+/** The app bar's map/list switch, in either language. */
+const listToggle = (page: Page) => page.getByRole('button', { name: /^(List|قائمة المحطات)$/ });
+const showList = (page: Page) => listToggle(page).click();
+const showMap = (page: Page) => page.getByRole('button', { name: /^(Map|خريطة المحطات)$/ }).click();
+
 /** The kilometres each row shows, top to bottom. */
 async function distances(page: Page): Promise<number[]> {
   const texts = await entries(page).locator('.station-item__km').allTextContents();
@@ -73,7 +78,7 @@ test.describe('stations', () => {
   }) => {
     await mapWorld(page, context);
     await signIn(page, 'driver1');
-    await expect(page.getByRole('button', { name: /^(List|قائمة المحطات)$/ })).toHaveCount(0);
+    await expect(listToggle(page)).toHaveCount(0);
     await openStations(page, 'Fuel Stations');
     await expect(page.getByRole('img', { name: 'Your position' })).toBeVisible();
     await expect.poll(() => offCentre(page)).toBeLessThan(2);
@@ -82,7 +87,7 @@ test.describe('stations', () => {
       .toBeGreaterThanOrEqual(3);
     await snap(page, 'stations-map-en');
 
-    await page.getByRole('button', { name: /^(List|قائمة المحطات)$/ }).click();
+    await showList(page);
     await expect(entries(page)).toHaveCount(6);
     // The map is kept behind the list: its pins are there but unseen, out of Tab's and a screen
     // reader's reach, and its box keeps the tab's size rather than the list's length.
@@ -110,7 +115,7 @@ test.describe('stations', () => {
     await expect(panel(page)).toContainText(/Distance\d+\.\d\d Km/);
     await expect(pins(page).first()).toBeVisible();
     await expect(page.getByRole('button', { name: /^(Map|خريطة المحطات)$/ })).toHaveCount(0);
-    await expect(page.getByRole('button', { name: /^(List|قائمة المحطات)$/ })).toBeVisible();
+    await expect(listToggle(page)).toBeVisible();
     await cameraOnStation(page);
     await expect(
       page.getByRole('button', { name: 'Blue Nile Fuel, Nile Avenue, Khartoum 2' }),
@@ -128,7 +133,7 @@ test.describe('stations', () => {
     await expect(pins(page).first()).toBeVisible();
 
     await page.getByRole('tab', { name: 'History' }).click();
-    await expect(page.getByRole('button', { name: /^(List|قائمة المحطات)$/ })).toHaveCount(0);
+    await expect(listToggle(page)).toHaveCount(0);
   });
 
   test('nearest first follows where the driver is', async ({ page, context }) => {
@@ -137,7 +142,7 @@ test.describe('stations', () => {
     await context.setGeolocation({ latitude: 15.4978, longitude: 32.5331 });
     await signIn(page, 'driver2');
     await openStations(page, 'Fuel Stations');
-    await page.getByRole('button', { name: /^(List|قائمة المحطات)$/ }).click();
+    await showList(page);
     await expect(entries(page)).toHaveCount(6);
     await expect(entries(page).first()).toContainText('Mek Nimir Street, Downtown');
     await expect(entries(page).first().locator('.station-item__km')).toHaveText(/^0\.0\d Km$/);
@@ -190,7 +195,7 @@ test.describe('stations', () => {
     context,
   }) => {
     await onStations(page, context, 'Fuel Stations');
-    await page.getByRole('button', { name: /^(List|قائمة المحطات)$/ }).click();
+    await showList(page);
     await search(page).fill('riyadh');
     await expect(entries(page)).toHaveCount(2);
     await page.getByRole('switch', { name: 'Open 24 Hours' }).click();
@@ -202,19 +207,19 @@ test.describe('stations', () => {
     await expect(entries(page).filter({ hasText: 'Open 24 Hours' })).toHaveCount(2);
     await snap(page, 'stations-filters-en');
 
-    await page.getByRole('button', { name: /^(Map|خريطة المحطات)$/ }).click();
+    await showMap(page);
     await expect.poll(() => stationsDrawn(page)).toBe(2);
-    await page.getByRole('button', { name: /^(List|قائمة المحطات)$/ }).click();
+    await showList(page);
     await expect(page.getByRole('switch', { name: 'Open 24 Hours' })).toBeChecked();
     await search(page).fill('airport');
     await expect(page.getByText('No station matches your search')).toBeVisible();
-    await page.getByRole('button', { name: /^(Map|خريطة المحطات)$/ }).click();
+    await showMap(page);
     await expect(page.getByText('No station matches your search')).toBeVisible();
     await expect(pins(page)).toHaveCount(0);
     await page.getByRole('button', { name: 'Show all stations' }).click();
     await expect(page.getByText('No station matches your search')).toHaveCount(0);
     await expect(pins(page).first()).toBeVisible();
-    await page.getByRole('button', { name: /^(List|قائمة المحطات)$/ }).click();
+    await showList(page);
     await expect(entries(page)).toHaveCount(6);
     await expect(search(page)).toHaveValue('');
   });
@@ -224,7 +229,7 @@ test.describe('stations', () => {
     context,
   }) => {
     await onStations(page, context, 'Fuel Stations');
-    await page.getByRole('button', { name: /^(List|قائمة المحطات)$/ }).click();
+    await showList(page);
     await expect(entries(page)).toHaveCount(6);
     const button = entries(page).first().getByRole('button', { name: 'Show on Map' });
     const box = (await button.boundingBox())!;
@@ -305,7 +310,7 @@ test.describe('stations', () => {
     await expect(dialog).toHaveCount(0);
     await expect(ownPosition(page)).toHaveCount(0);
     await expect.poll(() => stationsDrawn(page)).toBe(6);
-    await page.getByRole('button', { name: /^(List|قائمة المحطات)$/ }).click();
+    await showList(page);
     await expect(entries(page)).toHaveCount(6);
     await expect(page.getByText('Distance')).toHaveCount(0);
     const addresses = await entries(page).locator('.station-item__address').allTextContents();
@@ -339,7 +344,7 @@ test.describe('stations', () => {
     await signIn(page, 'driver1');
     await page.getByRole('tab', { name: 'Fuel Stations' }).click();
     await expect(pins(page).first()).toBeVisible();
-    await page.getByRole('button', { name: /^(List|قائمة المحطات)$/ }).click();
+    await showList(page);
     await expect(entries(page).first()).toBeVisible();
     expect(await entries(page).count()).toBeLessThan(40);
     expect(
@@ -371,7 +376,7 @@ test.describe('stations', () => {
       await zoomOut(page, 3);
       await expect(clusters(page).first()).toHaveAttribute('title', /^عدد المحطات هنا: \d+$/);
       await snap(page, 'stations-clusters-ar');
-      await page.getByRole('button', { name: /^(List|قائمة المحطات)$/ }).click();
+      await showList(page);
       await expect(entries(page)).toHaveCount(6);
       await expect(entries(page).first().locator('.station-item__km')).toHaveText(/^\d+\.\d\d كلم$/);
       await snap(page, 'stations-list-ar');
