@@ -12,6 +12,15 @@ interface Box {
   height: number;
 }
 
+/**
+ * The smallest side of any of the markers. A zoom's animation scales them on its way, and a camera
+ * set once the device's position comes may start one: the size is read until the map stands.
+ */
+async function narrowest(markers: Locator): Promise<number> {
+  const sides = (await boxes(markers)).flatMap((box) => [box.width, box.height]);
+  return sides.length === 0 ? 0 : Math.min(...sides);
+}
+
 const boxes = (markers: Locator) =>
   markers.evaluateAll((elements) =>
     elements.map((element) => {
@@ -50,10 +59,7 @@ for (const [locale, tab, open, closed, zoomOut, table, twoOfSix] of [
       await expect(
         page.getByRole('button', { name: `Blue Nile Fuel, Nile Avenue, Khartoum 2, ` }),
       ).toHaveCount(1);
-      for (const box of await boxes(pins(page))) {
-        expect(box.width).toBeGreaterThanOrEqual(44);
-        expect(box.height).toBeGreaterThanOrEqual(44);
-      }
+      await expect.poll(() => narrowest(pins(page))).toBeGreaterThanOrEqual(44);
       await snapAtSizes(page, `stations-pins-${locale.slice(0, 2)}`);
 
       // Far enough out that the stations gather into clusters; a tap on one splits it apart.
@@ -61,10 +67,7 @@ for (const [locale, tab, open, closed, zoomOut, table, twoOfSix] of [
         await page.getByRole('button', { name: zoomOut }).click();
         await mapAtRest(page);
       }
-      for (const box of await boxes(clusters(page))) {
-        expect(box.width).toBeGreaterThanOrEqual(44);
-        expect(box.height).toBeGreaterThanOrEqual(44);
-      }
+      await expect.poll(() => narrowest(clusters(page))).toBeGreaterThanOrEqual(44);
       await clusters(page).first().click();
       await mapAtRest(page);
       const drawn = await boxes(
