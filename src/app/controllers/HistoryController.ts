@@ -135,6 +135,25 @@ export function receiptLines(operation: Operation, translator: Translator): Rece
 }
 
 /**
+ * One walk at a time: a call while one runs joins it. A finished walk is let go by identity, so one
+ * that ended before it was even kept (nothing to load) never stands in for a later one.
+ */
+class OneAtATime<T> {
+  private running: Promise<T> | null = null;
+
+  run(start: () => Promise<T>): Promise<T> {
+    if (this.running) return this.running;
+    const walk = start();
+    this.running = walk;
+    const release = () => {
+      if (this.running === walk) this.running = null;
+    };
+    walk.then(release, release);
+    return walk;
+  }
+}
+
+/**
  * The signed-in user's fill operations; the token tells the service whose. The first page is kept
  * for a weak connection; older pages follow as the list nears its end, or all of them when the
  * totals, a period or the export need them.
@@ -159,8 +178,8 @@ export class HistoryController {
   private cursorRefused = false;
   private pageInFlight: Promise<void> | null = null;
   private stopAsked = false;
-  private backLoop: Promise<void> | null = null;
-  private todayLoop: Promise<boolean> | null = null;
+  private readonly backLoop = new OneAtATime<void>();
+  private readonly todayLoop = new OneAtATime<boolean>();
   private places = new Map<string, StationLocation>();
   /**
    * Operations of a whole load not yet in `older`: they join it every few thousand, so that the
@@ -308,16 +327,7 @@ export class HistoryController {
   async loadBackTo(purpose: WholeLoad): Promise<boolean> {
     if (this.wholeLoad !== 'export' && this.wholeLoad !== 'totals') this.wholeLoad = purpose;
     this.stopAsked = false;
-    if (!this.backLoop) {
-      // A walk with nothing to load ends before it is kept: it is let go by identity, or it would
-      // stay behind, settled, and every later load would take it for one under way.
-      const walk = this.runBackLoop();
-      this.backLoop = walk;
-      void walk.finally(() => {
-        if (this.backLoop === walk) this.backLoop = null;
-      });
-    }
-    await this.backLoop;
+    await this.backLoop.run(() => this.runBackLoop());
     return purpose === 'period' ? !this.needsOlderForPeriod : !this.hasMore;
   }
 
@@ -376,22 +386,15 @@ export class HistoryController {
    * failed; "try_again" on it and a call again go on from there.
    */
   loadBackToToday(): Promise<boolean> {
-    // Only a walk that has a page to wait for is kept: one that ended at once would stay behind.
-    if (!this.needsOlderForToday) return Promise.resolve(true);
-    this.todayLoop ??= this.walkBackToToday();
-    return this.todayLoop;
+    return this.todayLoop.run(() => this.walkBackToToday());
   }
 
   private async walkBackToToday(): Promise<boolean> {
-    try {
-      while (this.needsOlderForToday) {
-        await this.loadNext(WHOLE_PAGE_SIZE);
-        if (this.pageFailed) return false;
-      }
-      return true;
-    } finally {
-      this.todayLoop = null;
+    while (this.needsOlderForToday) {
+      await this.loadNext(WHOLE_PAGE_SIZE);
+      if (this.pageFailed) return false;
     }
+    return true;
   }
 
   setFilter(change: Partial<HistoryFilter>): void {
