@@ -14,7 +14,9 @@ mkdirSync(runs, { recursive: true });
 const stale = Date.now() - 2 * 60 * 60 * 1000;
 for (const name of readdirSync(runs, { withFileTypes: true }).map((entry) => entry.name)) {
   const path = join(runs, name);
-  if (path !== webRoot && statSync(path).mtimeMs < stale) rmSync(path, { recursive: true, force: true });
+  // A run starting beside this one may replace its own folder between the listing and this look.
+  const modified = statSync(path, { throwIfNoEntry: false })?.mtimeMs;
+  if (path !== webRoot && modified !== undefined && modified < stale) rmSync(path, { recursive: true, force: true });
 }
 rmSync(dataDir, { recursive: true, force: true });
 mkdirSync(dataDir, { recursive: true });
