@@ -26,9 +26,33 @@ test.describe('tabs kept once built', () => {
     await page.getByRole('tab', { name: 'Profile' }).click();
     await expect(shownTab(page).getByText('Car Information')).toBeVisible();
 
-    // All three are built; only the profile is on screen, the others inert and hidden.
+    // All three are built; only the profile is on screen. The others are hidden from reading and
+    // out of reach: inert, or skipped whole, so nothing inside can show itself again.
     await expect(tabPanes(page)).toHaveCount(3);
-    await expect(page.locator('.main__tabs > ion-content[inert]')).toHaveCount(2);
+    const away = page.locator('.main__tabs > ion-content[aria-hidden="true"]');
+    await expect(away).toHaveCount(2);
+    expect(
+      await away.evaluateAll((panes: HTMLElement[]) =>
+        panes.map(
+          (pane) => pane.inert || getComputedStyle(pane).getPropertyValue('content-visibility') === 'hidden',
+        ),
+      ),
+    ).toEqual([true, true]);
+    // Not even a script can hand the focus to a control of theirs.
+    const focusedAway = await away.evaluateAll((panes) => {
+      const controls = panes.flatMap((pane) => [
+        ...pane.querySelectorAll<HTMLElement>('button, input, a[href]'),
+      ]);
+      return {
+        tried: controls.length,
+        took: controls.filter((control) => {
+          control.focus();
+          return document.activeElement === control;
+        }).length,
+      };
+    });
+    expect(focusedAway.tried).toBeGreaterThan(5);
+    expect(focusedAway.took).toBe(0);
     await expect(page.locator('.bill').first()).toBeHidden();
     await expect(pins(page).first()).toBeHidden();
     const read = await page.locator('body').ariaSnapshot();

@@ -1,6 +1,6 @@
 import { StrictMode } from 'react';
 import { describe, expect, it } from 'vitest';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { AppProvider } from '../registry/AppContext';
 import { HistoryController } from '../controllers/HistoryController';
 import { HomeController } from '../controllers/HomeController';
@@ -30,7 +30,7 @@ describe('MainPage', () => {
     expect([registry.has(HomeController), registry.has(HistoryController)]).toEqual([false, false]);
   });
 
-  it('keeps a tab once shown, hidden and inert behind the one on screen, and fetches the history at each showing', async () => {
+  it('keeps a tab once shown, hidden and out of reach behind the one on screen, and fetches the history at each showing', async () => {
     const harness = await fakeApp({
       handler: (url) =>
         json(
@@ -49,23 +49,38 @@ describe('MainPage', () => {
     );
     const firstPages = () =>
       harness.service.calls.filter(({ url }) => url.includes('fill-operations?limit=100')).length;
-    const pane = (name: string) => screen.getByRole('list', { name, hidden: true }).closest('ion-content');
+    // The history's list, in either language: the test switches it.
+    const HISTORY = /^(History|السجل)$/;
+    const pane = (name: RegExp) => screen.getByRole('list', { name, hidden: true }).closest('ion-content');
     const history = await screen.findByRole('tab', { name: 'History' });
-    // Built ahead once the start is idle: the history's first page is there before its first tap.
+    /** How the history's page is kept: on screen, hidden (laid out and inert) or skipped whole. */
+    const kept = () => {
+      const element = pane(HISTORY);
+      const inert = element?.hasAttribute('inert');
+      if (element?.getAttribute('aria-hidden') !== 'true') return inert ? 'inert on screen' : 'shown';
+      if (element.classList.contains('main__skipped')) return inert ? 'skipped, inert' : 'skipped';
+      return element.classList.contains('main__away') && inert ? 'hidden' : 'reachable';
+    };
+    // Built ahead once the start is idle: the history's first page is there before its first tap,
+    // laid out while hidden.
     await waitFor(() => expect(firstPages()).toBe(1), { timeout: 5_000 });
+    expect(kept()).toBe('hidden');
 
     fireEvent.click(history);
     await waitFor(() => expect(firstPages()).toBe(2));
-    expect(pane('History')?.hasAttribute('inert')).toBe(false);
+    expect(kept()).toBe('shown');
     fireEvent.click(screen.getByRole('tab', { name: 'Perform Transaction' }));
-    await waitFor(() => expect(pane('History')?.hasAttribute('inert')).toBe(true));
-    expect(pane('History')?.getAttribute('aria-hidden')).toBe('true');
+    // Shown once, it is skipped while away.
+    await waitFor(() => expect(kept()).toBe('skipped'));
     expect(firstPages()).toBe(2);
+    // The language changes the kept page's texts and direction: it is laid out again while hidden.
+    await act(() => harness.app.translator.switchLanguage());
+    await waitFor(() => expect(kept()).toBe('hidden'));
 
-    fireEvent.click(history);
+    fireEvent.click(screen.getByRole('tab', { name: 'السجل' }));
     await waitFor(() => expect(firstPages()).toBe(3));
-    expect(pane('History')?.hasAttribute('inert')).toBe(false);
+    expect(kept()).toBe('shown');
     // The same page, shown again: one history list in the document.
-    expect(screen.getAllByRole('list', { name: 'History', hidden: true })).toHaveLength(1);
+    expect(screen.getAllByRole('list', { name: HISTORY, hidden: true })).toHaveLength(1);
   });
 });

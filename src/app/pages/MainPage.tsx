@@ -8,9 +8,12 @@ import {
   useCallback,
   useEffect,
   useEffectEvent,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
+  type CSSProperties,
+  type RefObject,
 } from 'react';
 import { useApp } from '../registry/AppContext';
 import { enterMain } from '../registry/bindings';
@@ -129,28 +132,60 @@ function useMainScope(): boolean {
   return app.registry.isOpen(Routes.main);
 }
 
+/** Browsers that can skip a subtree whole, keeping its state: the cheap way to hide a kept tab. */
+const SKIPS_CONTENT = typeof CSS !== 'undefined' && CSS.supports('content-visibility', 'hidden');
+
 /**
- * One tab's page in its own scroller, so each tab keeps its scroll position. Off screen it stays
- * laid out (a map keeps its size, a list its measures) but is not drawn, takes no focus and is
- * not read out.
+ * How a kept tab is hidden; null when it is on screen. A skipped tab is not laid out either: it is
+ * skipped only while what it was last laid out for holds. Built ahead and never shown, or when the
+ * tabs' box or the language has changed since its last showing, it is hidden but laid out (a map
+ * takes its new size, a list its measures), so that its showing has little left to do.
+ */
+function awayOf(shown: boolean, showings: number, laidOut: boolean): 'skipped' | 'hidden' | null {
+  if (shown) return null;
+  return SKIPS_CONTENT && showings > 0 && laidOut ? 'skipped' : 'hidden';
+}
+
+/** What the kept tabs are laid out for: the size of their box, and the language. */
+function useLayoutFor(box: RefObject<HTMLElement | null>, locale: string): string {
+  const [size, setSize] = useState('');
+  useEffect(() => {
+    const element = box.current;
+    if (!element) return;
+    const observer = new ResizeObserver(() => setSize(`${element.clientWidth}x${element.clientHeight}`));
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [box]);
+  return `${size} ${locale}`;
+}
+
+/**
+ * One tab's page in its own scroller, so each tab keeps its scroll position. Off screen it is not
+ * drawn, takes no focus and is not read out. A skipped subtree cannot be made visible from inside;
+ * a hidden one can (an element of its own `visibility: visible`), so that one is inert too.
  */
 const TabPane = memo(function TabPane({
   page: Page,
   shown,
   showings,
   registered,
+  layout,
 }: {
   page: LazyView;
   shown: boolean;
   showings: number;
   registered: boolean;
+  layout: string;
 }) {
   const showing = useMemo(() => ({ shown, showings }), [shown, showings]);
+  const [shownFor, setShownFor] = useState(layout);
+  if (shown && shownFor !== layout) setShownFor(layout);
+  const away = awayOf(shown, showings, shownFor === layout);
   return (
     <IonContent
-      className={shown ? 'main__content' : 'main__away'}
-      inert={!shown}
-      aria-hidden={shown ? undefined : 'true'}
+      className={away === null ? 'main__content' : away === 'skipped' ? 'main__skipped' : 'main__away'}
+      inert={away === 'hidden'}
+      aria-hidden={away === null ? undefined : 'true'}
     >
       {registered ? (
         <TabShowingProvider value={showing}>
@@ -171,13 +206,19 @@ function useTabChoice(count: number, builtAhead: boolean) {
   const [lit, setLit] = useState(0);
   const [shown, setShown] = useState({ tab: 0, showings: countOne(new Array<number>(count).fill(0), 0) });
   const built = (tab: number) => builtAhead || (shown.showings[tab] ?? 0) > 0;
-  const show = (tab: number) =>
-    setShown((last) => (last.tab === tab ? last : { tab, showings: countOne(last.showings, tab) }));
-  const choose = (tab: number) => {
+  // What a tap finds built is what the last commit drew: the handler stays the same function, so
+  // the tab bar is not drawn again for a new one.
+  const drawn = useRef(built);
+  useLayoutEffect(() => {
+    drawn.current = built;
+  });
+  const choose = useCallback((tab: number) => {
+    const show = () =>
+      setShown((last) => (last.tab === tab ? last : { tab, showings: countOne(last.showings, tab) }));
     setLit(tab);
-    if (built(tab)) show(tab);
-    else startTransition(() => show(tab));
-  };
+    if (drawn.current(tab)) show();
+    else startTransition(show);
+  }, []);
   return { lit, shown: shown.tab, showings: shown.showings, built, choose };
 }
 
@@ -224,18 +265,149 @@ function layOutShownTabFirst(box: HTMLElement | null): void {
   whenIdle(() => box.classList.remove('main__tabs--shown-first'));
 }
 
-export const MainPage = observer(function MainPage() {
-  useSessionGate(true);
-  const registered = useMainScope();
-  const { registry, translator, navigator } = useApp();
-  const session = registry.find(UserController);
+/**
+ * The app bar: the menu, the logo and the stations tab's map/list switch. A component of its own,
+ * so that a tap on the tab bar draws it again only when the switch comes or goes.
+ */
+const MainHeader = observer(function MainHeader({
+  mapToggle,
+  tabsBox,
+}: {
+  mapToggle: boolean;
+  tabsBox: RefObject<HTMLDivElement | null>;
+}) {
+  const { translator, navigator } = useApp();
   const t = translator.t.bind(translator);
   const [menuOpen, setMenuOpen] = useState(false);
   const closeMenu = useCallback(() => setMenuOpen(false), []);
+  const choose = (entry: MenuEntry) => {
+    if (entry.page === LANGUAGE) {
+      layOutShownTabFirst(tabsBox.current);
+      void translator.switchLanguage();
+    } else navigator.push(entry.page);
+  };
+
+  return (
+    <IonHeader className={`ion-no-border${menuOpen ? ' main__header--menu' : ''}`}>
+      <IonToolbar color="primary">
+        <IonButtons slot="start">
+          <IonButton
+            aria-label={t('menu')}
+            aria-haspopup="menu"
+            aria-expanded={menuOpen}
+            onClick={() => setMenuOpen(true)}
+          >
+            <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
+          </IonButton>
+        </IonButtons>
+        <img className="main__logo" src={images.logo} alt="Vandrel" />
+        <IonButtons slot="end">{mapToggle ? <MapToggleButton /> : null}</IonButtons>
+      </IonToolbar>
+      <OfflineBanner />
+      {/* In the header, whose landmark the menu belongs to; it is drawn over the whole screen. */}
+      {menuOpen ? (
+        <PopupMenu
+          onClose={closeMenu}
+          items={menuEntries.map((entry) => ({
+            key: entry.title,
+            caption: t(entry.title),
+            onChoose: () => choose(entry),
+          }))}
+        />
+      ) : null}
+    </IonHeader>
+  );
+});
+
+/** One tab's button; drawn again only when it is lit or put out, or its texts change. */
+const TabButton = observer(function TabButton({
+  tab,
+  index,
+  selected,
+  onChoose,
+}: {
+  tab: Tab;
+  index: number;
+  selected: boolean;
+  onChoose: (index: number) => void;
+}) {
+  const { translator } = useApp();
+  const news = useHistoryTabNews(historyTab.label);
+  const isHistory = tab === historyTab;
+  return (
+    <button
+      type="button"
+      role="tab"
+      aria-selected={selected}
+      aria-label={isHistory ? news.label : undefined}
+      className={`tabbar__item${selected ? ' tabbar__item--selected' : ''}`}
+      onClick={() => onChoose(index)}
+    >
+      <IonIcon icon={tab.icon} aria-hidden="true" />
+      <span>{translator.t(tab.label)}</span>
+      {isHistory ? news.badge : null}
+    </button>
+  );
+});
+
+/** The history tab's count, said by a polite live region after the tab list. */
+const TabNewsAnnouncement = observer(function TabNewsAnnouncement() {
+  return useHistoryTabNews(historyTab.label).announcement;
+});
+
+/**
+ * The tab bar. The lit tab's block slides under the buttons by a transform, which the compositor
+ * moves alone: a moving edge would lay the bar out again in every frame of the slide.
+ */
+const TabBar = memo(function TabBar({
+  tabs,
+  current,
+  keyboardUp,
+  onChoose,
+}: {
+  tabs: readonly Tab[];
+  current: number;
+  keyboardUp: boolean;
+  onChoose: (index: number) => void;
+}) {
+  return (
+    <IonFooter
+      // Snackbars rise above the bar only while it is there.
+      id={keyboardUp ? undefined : BOTTOM_BAR_ID}
+      className={`main__tabbar ion-no-border${keyboardUp ? ' main__tabbar--away' : ''}`}
+    >
+      <nav className="tabbar" role="tablist" style={{ gridTemplateColumns: `repeat(${tabs.length}, 1fr)` }}>
+        <span
+          className="tabbar__block"
+          aria-hidden="true"
+          style={{ width: `${100 / tabs.length}%`, '--tabbar-lit': current } as CSSProperties}
+        />
+        {tabs.map((item, index) => (
+          <TabButton
+            key={item.label}
+            tab={item}
+            index={index}
+            selected={index === current}
+            onChoose={onChoose}
+          />
+        ))}
+      </nav>
+      <TabNewsAnnouncement />
+    </IonFooter>
+  );
+});
+
+export const MainPage = observer(function MainPage() {
+  useSessionGate(true);
+  const registered = useMainScope();
+  const { registry, translator } = useApp();
+  const session = registry.find(UserController);
   // While the keyboard is up the tab bar would ride on it and take the field's room.
   const keyboardUp = useKeyboardUp();
-  const tabs = tabsFor(session);
-  const news = useHistoryTabNews(historyTab.label);
+  // The same tabs from render to render while the role stays, so the tab bar is drawn again
+  // only when what it shows changes.
+  const role = session.userIsDriver ? 'driver' : session.userIsStation ? 'station' : null;
+  const tabs = useMemo(() => tabsFor(session), [session, role]); // eslint-disable-line react-hooks/exhaustive-deps
   const builtAhead = useBuiltAhead(registered, tabs);
   const {
     lit: current,
@@ -256,45 +428,11 @@ export const MainPage = observer(function MainPage() {
   }, [reconnections]);
 
   const tabsBox = useRef<HTMLDivElement>(null);
-  const choose = (entry: MenuEntry) => {
-    if (entry.page === LANGUAGE) {
-      layOutShownTabFirst(tabsBox.current);
-      void translator.switchLanguage();
-    } else navigator.push(entry.page);
-  };
+  const layout = useLayoutFor(tabsBox, translator.locale);
 
   return (
     <>
-      <IonHeader className={`ion-no-border${menuOpen ? ' main__header--menu' : ''}`}>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonButton
-              aria-label={t('menu')}
-              aria-haspopup="menu"
-              aria-expanded={menuOpen}
-              onClick={() => setMenuOpen(true)}
-            >
-              <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <img className="main__logo" src={images.logo} alt="Vandrel" />
-          <IonButtons slot="end">
-            {registered && session.userIsDriver && current === 1 ? <MapToggleButton /> : null}
-          </IonButtons>
-        </IonToolbar>
-        <OfflineBanner />
-        {/* In the header, whose landmark the menu belongs to; it is drawn over the whole screen. */}
-        {menuOpen ? (
-          <PopupMenu
-            onClose={closeMenu}
-            items={menuEntries.map((entry) => ({
-              key: entry.title,
-              caption: t(entry.title),
-              onChoose: () => choose(entry),
-            }))}
-          />
-        ) : null}
-      </IonHeader>
+      <MainHeader mapToggle={registered && session.userIsDriver && current === 1} tabsBox={tabsBox} />
       <div className="main__tabs" ref={tabsBox}>
         {tabs.length === 0 ? <IonContent className="main__content" /> : null}
         {tabs.map((item, index) =>
@@ -305,47 +443,13 @@ export const MainPage = observer(function MainPage() {
               shown={index === shownTab}
               showings={showings[index] ?? 0}
               registered={registered}
+              layout={layout}
             />
           ) : null,
         )}
       </div>
       {tabs.length > 0 ? (
-        <IonFooter
-          // Snackbars rise above the bar only while it is there.
-          id={keyboardUp ? undefined : BOTTOM_BAR_ID}
-          className={`main__tabbar ion-no-border${keyboardUp ? ' main__tabbar--away' : ''}`}
-        >
-          <nav
-            className="tabbar"
-            role="tablist"
-            style={{ gridTemplateColumns: `repeat(${tabs.length}, 1fr)` }}
-          >
-            <span
-              className="tabbar__block"
-              aria-hidden="true"
-              style={{
-                width: `${100 / tabs.length}%`,
-                insetInlineStart: `${(100 * current) / tabs.length}%`,
-              }}
-            />
-            {tabs.map((item, index) => (
-              <button
-                key={item.label}
-                type="button"
-                role="tab"
-                aria-selected={index === current}
-                aria-label={item === historyTab ? news.label : undefined}
-                className={`tabbar__item${index === current ? ' tabbar__item--selected' : ''}`}
-                onClick={() => chooseTab(index)}
-              >
-                <IonIcon icon={item.icon} aria-hidden="true" />
-                <span>{t(item.label)}</span>
-                {item === historyTab ? news.badge : null}
-              </button>
-            ))}
-          </nav>
-          {news.announcement}
-        </IonFooter>
+        <TabBar tabs={tabs} current={current} keyboardUp={keyboardUp} onChoose={chooseTab} />
       ) : null}
     </>
   );
