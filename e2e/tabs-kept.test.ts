@@ -38,6 +38,19 @@ test.describe('tabs kept once built', () => {
         ),
       ),
     ).toEqual([true, true]);
+    // What a finger lands on anywhere in the tabs' box belongs to the tab on screen.
+    const landedOn = await page.evaluate(() => {
+      const box = document.querySelector('.main__tabs')!.getBoundingClientRect();
+      return [0.1, 0.5, 0.9].flatMap((x) =>
+        [0.1, 0.5, 0.9].map((y) => {
+          const pane = document
+            .elementFromPoint(box.x + box.width * x, box.y + box.height * y)
+            ?.closest('.main__tabs > ion-content');
+          return pane?.classList.contains('main__content') ? 'on screen' : (pane?.className ?? 'nothing');
+        }),
+      );
+    });
+    expect(new Set(landedOn)).toEqual(new Set(['on screen']));
     // Not even a script can hand the focus to a control of theirs.
     const focusedAway = await away.evaluateAll((panes) => {
       const controls = panes.flatMap((pane) => [
