@@ -1,5 +1,30 @@
 import { useEffect, useState } from 'react';
 
+/** The longest an opening's fetch waits for its frame: a page drawing no frames still asks. */
+const LATEST_MS = 250;
+
+/**
+ * Runs `task` once the frame being prepared has been painted, or after `LATEST_MS` where no frame
+ * comes (a page in the background); gives a function that cancels it.
+ */
+function afterThisFrame(task: () => void): () => void {
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    task();
+  };
+  let next = 0;
+  const frame = requestAnimationFrame(() => (next = window.setTimeout(run, 0)));
+  const latest = window.setTimeout(run, LATEST_MS);
+  return () => {
+    done = true;
+    cancelAnimationFrame(frame);
+    window.clearTimeout(next);
+    window.clearTimeout(latest);
+  };
+}
+
 /**
  * Starts the fetch a screen makes each time it opens, and tells whether it has started. Until then
  * what `known` holds is the outcome of an earlier fetch (the one made on entering the main screen,
@@ -7,7 +32,10 @@ import { useEffect, useState } from 'react';
  * first frames can come before its effects have run.
  *
  * A tab's page is kept while hidden: `showing` counts its showings, each of which is an opening,
- * and is null while it is off screen, when it asks nothing.
+ * and is null while it is off screen, when it asks nothing. A showing's fetch starts once the
+ * frame that shows the tab is painted: started in the tap's own task, its request and the redraws
+ * of "loading" would hold that frame back, and the kept page shows what it had meanwhile. A
+ * showing hidden again before its frame was painted was never seen, and asks nothing.
  */
 export function useOpeningFetch(
   known: { fetchesStarted: number } | null,
@@ -18,7 +46,9 @@ export function useOpeningFetch(
   const [opening, setOpening] = useState({ showing, startedBefore: started });
   if (showing !== null && showing !== opening.showing) setOpening({ showing, startedBefore: started });
   useEffect(() => {
-    if (showing !== null) void fetch();
+    if (showing === null) return;
+    if (showing > 0) return afterThisFrame(() => void fetch());
+    void fetch();
   }, [fetch, showing]);
   return known !== null && known.fetchesStarted > opening.startedBefore;
 }
