@@ -197,6 +197,8 @@ export class HistoryController {
       read: readHistoryChunk,
       errorLog: deps.errorLog,
       onFresh: (first) => this.startWalk(first),
+      // Asked at every showing of the history, and mostly the same: its cards are not drawn again.
+      keepsSameValue: true,
     });
     this.nextAfter = this.operations.value?.nextAfter ?? null;
     makeAutoObservable<

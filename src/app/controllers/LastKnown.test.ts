@@ -72,6 +72,71 @@ describe('LastKnown', () => {
     expect(known).toMatchObject({ value: null, isStale: false });
   });
 
+  describe('an answer the same as the one shown', () => {
+    /** Answers in turn, each read into an object of its own, so that keeping one shows as identity. */
+    function answering(answers: Data[], keepsSameValue: boolean, store = new MemoryKeyValueStore(new Map())) {
+      const clock = new FixedClock(new Date('2026-12-19T10:00:00Z'));
+      const fresh: Array<{ liters: unknown }> = [];
+      const known = new LastKnown({
+        kept: new KeptAnswers(store, clock),
+        name: 'history',
+        fetch: () => Promise.resolve(answers.shift() ?? null),
+        read: (data) => {
+          if (data === null) throw new Error('no answer');
+          return { liters: data.liters };
+        },
+        errorLog: () => {},
+        onFresh: (value) => fresh.push(value),
+        keepsSameValue,
+      });
+      return { known, fresh, store, clock };
+    }
+
+    it('keeps the value shown, said to be fresh, when asked to; a changed answer replaces it', async () => {
+      const { known, fresh, clock } = answering(
+        [{ liters: 1 }, { liters: 1 }, { liters: 2 }, { liters: 2 }, { liters: 1 }],
+        true,
+      );
+      await known.refresh();
+      const first = known.value;
+      clock.current = new Date('2026-12-19T10:05:00Z');
+      await known.refresh();
+      expect(known.value).toBe(first);
+      expect(known).toMatchObject({ isStale: false, receivedAt: clock.now() });
+      await known.refresh();
+      expect(known.value).toEqual({ liters: 2 });
+      const second = known.value;
+      await known.refresh();
+      expect(known.value).toBe(second);
+      await known.refresh();
+      expect(known.value).toEqual({ liters: 1 });
+      // Each answer still counts as fresh for what follows it.
+      expect(fresh).toEqual([first, first, second, second, known.value]);
+    });
+
+    it('keeps a value kept on the device when the service answers the same', async () => {
+      const earlier = answering([{ liters: 4 }], true);
+      await earlier.known.refresh();
+      const next = answering([{ liters: 4 }, { liters: 5 }], true, earlier.store);
+      const restored = next.known.value;
+      expect(next.known).toMatchObject({ value: { liters: 4 }, isStale: true });
+      await next.known.refresh();
+      expect(next.known.value).toBe(restored);
+      expect(next.known.isStale).toBe(false);
+      await next.known.refresh();
+      expect(next.known.value).toEqual({ liters: 5 });
+    });
+
+    it('replaces the value at every answer when not asked to', async () => {
+      const { known } = answering([{ liters: 1 }, { liters: 1 }], false);
+      await known.refresh();
+      const first = known.value;
+      await known.refresh();
+      expect(known.value).not.toBe(first);
+      expect(known.value).toEqual(first);
+    });
+  });
+
   it('forgets every kept answer at once', async () => {
     const { known, kept, store } = lastKnown(() => Promise.resolve({ liters: 5 }));
     await known.refresh();

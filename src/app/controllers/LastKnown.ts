@@ -12,6 +12,11 @@ export interface LastKnownDeps<T> {
   errorLog: (line: string) => void;
   /** Runs once an answer of the service has just been shown, and only for the newest fetch. */
   onFresh?: (value: T) => void;
+  /**
+   * An answer whose data is the same as that of the value shown keeps that value, so that nothing
+   * that shows it is drawn again: for a small answer asked at every showing of a screen.
+   */
+  keepsSameValue?: boolean;
 }
 
 /**
@@ -32,11 +37,20 @@ export class LastKnown<T> {
   fetchesStarted = 0;
   // Only the newest fetch may change what is shown: an older, slower answer would show stale data.
   private generation = 0;
+  /**
+   * With `keepsSameValue`: the text of the data the value shown was read from; for a value kept on
+   * the device, its data until an answer is compared with it (a long kept answer is not turned
+   * into text at the start).
+   */
+  private shownText: string | null = null;
+  private keptData: unknown = null;
 
   constructor(private readonly deps: LastKnownDeps<T>) {
-    makeAutoObservable<LastKnown<T>, 'deps' | 'generation'>(this, {
+    makeAutoObservable<LastKnown<T>, 'deps' | 'generation' | 'shownText' | 'keptData'>(this, {
       deps: false,
       generation: false,
+      shownText: false,
+      keptData: false,
       // Replaced whole by each answer, never changed in place: a deep observable copy of a long
       // list (10,000 stations) would cost more than it gives.
       value: observableRef,
@@ -49,11 +63,18 @@ export class LastKnown<T> {
     if (kept === null) return;
     try {
       this.value = this.deps.read(kept.data);
+      if (this.deps.keepsSameValue) this.keptData = kept.data;
       this.receivedAt = kept.savedAt;
       this.isStale = true;
     } catch (error) {
       this.deps.errorLog(`the kept ${this.deps.name} answer could not be read: ${describeError(error)}`);
     }
+  }
+
+  /** The text of the data the value shown was read from, with `keepsSameValue`. */
+  private textShown(): string | null {
+    if (this.shownText === null && this.keptData !== null) this.shownText = JSON.stringify(this.keptData);
+    return this.shownText;
   }
 
   /** Never rejects: a failure is the `hasError` flag, and the value shown stays as it was. */
@@ -64,9 +85,16 @@ export class LastKnown<T> {
     this.hasError = false;
     try {
       const data = await this.deps.fetch();
-      const value = this.deps.read(data);
+      const text = this.deps.keepsSameValue ? JSON.stringify(data) : null;
+      const shown = this.value;
+      const value =
+        shown !== null && text !== null && text === this.textShown() ? shown : this.deps.read(data);
       if (generation !== this.generation) return;
       const receivedAt = this.deps.kept.keep(this.deps.name, data ?? {});
+      if (text !== null) {
+        this.shownText = text;
+        this.keptData = null;
+      }
       runInAction(() => {
         this.value = value;
         this.receivedAt = receivedAt;
