@@ -49,7 +49,7 @@ describe('the fetch a screen makes at each opening', () => {
     expect(result.current).toBe(true);
   });
 
-  it("starts a showing's fetch once the frame that shows it is painted, and not for a showing never painted", async () => {
+  it("starts a showing's fetch once the frame that shows it is painted, and not for a showing never painted", () => {
     const { known, fetch } = counted();
     const frames: FrameRequestCallback[] = [];
     const requestFrame = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => {
@@ -58,9 +58,10 @@ describe('the fetch a screen makes at each opening', () => {
     });
     vi.useFakeTimers();
     try {
-      const { rerender } = renderHook(({ showing }) => useOpeningFetch(known, fetch, showing), {
-        initialProps: { showing: 1 as number | null },
-      });
+      const { rerender } = renderHook<boolean, { showing: number | null }>(
+        ({ showing }) => useOpeningFetch(known, fetch, showing),
+        { initialProps: { showing: 1 } },
+      );
       // Nothing is asked in the task that draws the tab.
       expect(known.fetchesStarted).toBe(0);
       frames.shift()?.(0);
