@@ -146,17 +146,25 @@ function awayOf(shown: boolean, showings: number, laidOut: boolean): 'skipped' |
   return SKIPS_CONTENT && showings > 0 && laidOut ? 'skipped' : 'hidden';
 }
 
-/** What the kept tabs are laid out for: the size of their box, and the language. */
+/**
+ * What the kept tabs are laid out for: the size of their box, and the language. The box's first
+ * size is the one they are built for: only a change makes the main screen draw again.
+ */
 function useLayoutFor(box: RefObject<HTMLElement | null>, locale: string): string {
-  const [size, setSize] = useState('');
+  const [resizes, setResizes] = useState(0);
   useEffect(() => {
     const element = box.current;
     if (!element) return;
-    const observer = new ResizeObserver(() => setSize(`${element.clientWidth}x${element.clientHeight}`));
+    let last: string | null = null;
+    const observer = new ResizeObserver(() => {
+      const size = `${element.clientWidth}x${element.clientHeight}`;
+      if (last !== null && size !== last) setResizes((count) => count + 1);
+      last = size;
+    });
     observer.observe(element);
     return () => observer.disconnect();
   }, [box]);
-  return `${size} ${locale}`;
+  return `${resizes} ${locale}`;
 }
 
 /**
