@@ -5,7 +5,7 @@ import { readSettings } from './app/config/settings';
 import { createDevicePlatform, deviceFetch, registerAppShell } from './app/platform';
 import { AppRoot, preloadStartScreen } from './app/AppRoot';
 import { StartupErrorPage } from './app/pages/StartupErrorPage';
-import { Routes } from './app/config/routes';
+import { decideRoute } from './app/pages/SplashPage';
 import './theme/theme.css';
 
 const root = createRoot(document.getElementById('root')!);
@@ -13,16 +13,23 @@ const root = createRoot(document.getElementById('root')!);
 async function start(): Promise<void> {
   try {
     const settings = readSettings(import.meta.env);
+    let startScreen = Promise.resolve();
     const app = await createApp({
       settings,
       platform: createDevicePlatform(),
-      onKeptRole: preloadStartScreen,
+      onKeptRole: (role) => {
+        startScreen = preloadStartScreen(role);
+      },
       fetch: deviceFetch(),
       logAnswers: import.meta.env.DEV,
     });
     setupIonicReact({ mode: 'md' });
-    // Every start begins at the splash, which alone decides where the user goes.
-    window.history.replaceState(null, '', Routes.splash);
+    // The session is restored by now, so a start draws first the screen the splash would move on
+    // to, with its code there: the stack ends as the splash leaves it ("/main" or "/intro" alone,
+    // no way back), without the splash's own frame and the move after it.
+    const route = await decideRoute(app);
+    await startScreen;
+    window.history.replaceState(null, '', route);
     root.render(<AppRoot app={app} />);
   } catch (error) {
     console.error('start-up failed:', error instanceof Error ? error.message : error);
