@@ -10,7 +10,7 @@ import type { Feedback } from '../../feedback/Feedback';
 import type { KeptAnswers } from '../../services/keptAnswers';
 import { Routes } from '../../config/routes';
 import { isJsonObject } from '../../models/jsonSchemas';
-import { SEEN_OPERATION_KEY } from '../NewOperationsController';
+import { SEEN_OPERATION_KEY } from '../seenOperation';
 
 export const TOKEN_KEY = 'bbddg_rpgypv_ewpcu';
 export const USER_KEY = 'our_user';
