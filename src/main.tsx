@@ -1,3 +1,4 @@
+import './startAhead';
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 import { createApp } from './app/createApp';

@@ -15,7 +15,7 @@ import { StartupErrorPage } from './pages/StartupErrorPage';
 import { ErrorBoundary } from './widgets/ErrorBoundary';
 import { lazyPage } from './routing/lazyView';
 import { describeError } from './format/describeError';
-import { preloadFirstTab } from './pages/SplashPage';
+import { preloadFirstTab } from './pages/startScreen';
 
 // Every screen but the splash and the intro loads on first visit, keeping the first screen small.
 const LoginPage = lazyPage(async () => (await import('./pages/auth/LoginPage')).LoginPage, 'login');

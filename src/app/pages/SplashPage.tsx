@@ -5,29 +5,12 @@ import type { AppServices } from '../registry/globalBindings';
 import { UserController } from '../controllers/Auth/UserController';
 import { Routes } from '../config/routes';
 import { images } from '../config/images';
+import { preloadFirstTab } from './startScreen';
 import './SplashPage.css';
 
 /** Decides from the in-memory session where a start goes, and replaces itself with it. */
 export function initApp(session: UserController): string {
   return session.isLoggedIn ? Routes.main : Routes.intro;
-}
-
-/**
- * The code of the main screen and of a role's first tab, fetched at once instead of one after the
- * other; once both are there the main screen shows the tab in its first frame. Resolves when both
- * have come or failed: a failure is the lazy view's to show.
- */
-export function preloadFirstTab(role: string | null): Promise<void> {
-  const ignore = () => undefined;
-  const tab =
-    role === 'driver'
-      ? import('./HomePage')
-      : role === 'station'
-        ? import('./worker/WorkerHomePage')
-        : null;
-  if (tab === null) return Promise.resolve();
-  const main = import('./MainPage').then((main) => main.preloadTab(role!, 0), ignore);
-  return Promise.all([tab.catch(ignore), main]).then(ignore);
 }
 
 /**
