@@ -14,22 +14,19 @@ const root = createRoot(document.getElementById('root')!);
 async function start(): Promise<void> {
   try {
     const settings = readSettings(import.meta.env);
-    let startScreen = Promise.resolve();
     const app = await createApp({
       settings,
       platform: createDevicePlatform(),
-      onKeptRole: (role) => {
-        startScreen = preloadStartScreen(role);
-      },
+      onKeptRole: (role) => void preloadStartScreen(role),
       fetch: deviceFetch(),
       logAnswers: import.meta.env.DEV,
     });
     setupIonicReact({ mode: 'md' });
     // The session is restored by now, so a start draws first the screen the splash would move on
-    // to, with its code there: the stack ends as the splash leaves it ("/main" or "/intro" alone,
-    // no way back), without the splash's own frame and the move after it.
+    // to, with the main screen's controllers registered: the stack ends as the splash leaves it
+    // ("/main" or "/intro" alone, no way back), without the splash's own frame and the move after
+    // it. The screen's code need not be there yet: the app's frame is built while it comes.
     const route = await decideRoute(app);
-    await startScreen;
     window.history.replaceState(null, '', route);
     root.render(<AppRoot app={app} />);
   } catch (error) {
