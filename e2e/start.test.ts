@@ -1,16 +1,40 @@
-import { expect, signIn, snap, test } from './fixtures';
+import type { Page } from '@playwright/test';
+import { expect, openApp, signIn, snap, test } from './fixtures';
 
 test.use({ locale: 'en-US' });
 
-// Every frame's text from the start of the document, until the test reads it.
+// Every frame's text from the start of the document, until the test reads it, and for each frame
+// that holds one of the first screens: which it is (the splash has no text) and the document's
+// direction.
 const RECORD_FRAMES = `
   window.__framesSeen = [];
+  window.__screensSeen = [];
   const record = () => {
-    if (document.body) window.__framesSeen.push(document.body.innerText);
+    if (document.body) {
+      window.__framesSeen.push(document.body.innerText);
+      if (document.querySelector('.splash, .intro, .main')) {
+        window.__screensSeen.push({
+          dir: document.documentElement.dir || 'ltr',
+          splash: document.querySelector('.splash') !== null,
+          intro: document.querySelector('.intro') !== null,
+          main: document.querySelector('.main') !== null,
+        });
+      }
+    }
     requestAnimationFrame(record);
   };
   requestAnimationFrame(record);
 `;
+
+interface ScreenSeen {
+  dir: string;
+  splash: boolean;
+  intro: boolean;
+  main: boolean;
+}
+
+const screensSeen = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __screensSeen: ScreenSeen[] }).__screensSeen);
 
 test.describe('a restart with the session and the language kept', () => {
   for (const { user, firstTab, english } of [
@@ -35,7 +59,65 @@ test.describe('a restart with the session and the language kept', () => {
       );
       expect(frames.length).toBeGreaterThan(0);
       expect(frames.filter((text) => english.test(text))).toEqual([]);
+      // Not one frame laid out left to right on the way, nor one of the screens before the main one.
+      const screens = await screensSeen(page);
+      expect(screens.length).toBeGreaterThan(0);
+      expect(screens.filter((seen) => seen.dir !== 'rtl' || seen.splash || seen.intro)).toEqual([]);
       await snap(page, `restart-ar-${user}`);
     });
   }
+});
+
+test.describe('a cold start draws the screen the session leads to as its first', () => {
+  test('a kept session starts on the main screen, with neither the splash nor the intro on the way, and no way back to them', async ({
+    page,
+  }) => {
+    await signIn(page, 'driver1');
+    await page.addInitScript({ content: RECORD_FRAMES });
+    await page.reload();
+    await expect(page).toHaveURL(/\/main$/);
+    await expect(page.getByText('Balance:')).toBeVisible();
+    const screens = await screensSeen(page);
+    expect(screens.some((seen) => seen.main)).toBe(true);
+    expect(screens.filter((seen) => seen.splash || seen.intro)).toEqual([]);
+    await page.goBack();
+    await expect(page.locator('.splash, .intro')).toHaveCount(0);
+  });
+
+  test('without a session the intro is the first screen drawn', async ({ page }) => {
+    await page.addInitScript({ content: RECORD_FRAMES });
+    await openApp(page);
+    await expect(page.getByRole('heading', { name: /welcome/i })).toBeVisible();
+    const screens = await screensSeen(page);
+    expect(screens.length).toBeGreaterThan(0);
+    expect(screens.filter((seen) => !seen.intro || seen.splash || seen.main)).toEqual([]);
+  });
+
+  test('an account record kept without its token starts on the intro, though the record names a role', async ({
+    page,
+  }) => {
+    await signIn(page, 'driver1');
+    // The token goes, the account record stays: the role it names is only a hint.
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          const opening = indexedDB.open('vandrel-credentials');
+          opening.onerror = () => reject(new Error('the credentials database did not open'));
+          opening.onsuccess = () => {
+            const clearing = opening.result.transaction('secrets', 'readwrite');
+            clearing.objectStore('secrets').clear();
+            clearing.oncomplete = () => {
+              opening.result.close();
+              resolve();
+            };
+            clearing.onerror = () => reject(new Error('the token could not be removed'));
+          };
+        }),
+    );
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.our_user'))).toContain('driver');
+    await page.reload();
+    await expect(page).toHaveURL(/\/intro$/);
+    await expect(page.getByRole('button', { name: 'Vehicle Driver' })).toBeVisible();
+    await expect(page.locator('.main__tabs')).toHaveCount(0);
+  });
 });

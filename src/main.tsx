@@ -1,3 +1,4 @@
+import './startAhead';
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 import { createApp } from './app/createApp';
@@ -5,7 +6,7 @@ import { readSettings } from './app/config/settings';
 import { createDevicePlatform, deviceFetch, registerAppShell } from './app/platform';
 import { AppRoot, preloadStartScreen } from './app/AppRoot';
 import { StartupErrorPage } from './app/pages/StartupErrorPage';
-import { Routes } from './app/config/routes';
+import { decideRoute } from './app/pages/SplashPage';
 import './theme/theme.css';
 
 const root = createRoot(document.getElementById('root')!);
@@ -16,13 +17,17 @@ async function start(): Promise<void> {
     const app = await createApp({
       settings,
       platform: createDevicePlatform(),
-      onKeptRole: preloadStartScreen,
+      onKeptRole: (role) => void preloadStartScreen(role),
       fetch: deviceFetch(),
       logAnswers: import.meta.env.DEV,
     });
     setupIonicReact({ mode: 'md' });
-    // Every start begins at the splash, which alone decides where the user goes.
-    window.history.replaceState(null, '', Routes.splash);
+    // The session is restored by now, so a start draws first the screen the splash would move on
+    // to, with the main screen's controllers registered: the stack ends as the splash leaves it
+    // ("/main" or "/intro" alone, no way back), without the splash's own frame and the move after
+    // it. The screen's code need not be there yet: the app's frame is built while it comes.
+    const route = await decideRoute(app);
+    window.history.replaceState(null, '', route);
     root.render(<AppRoot app={app} />);
   } catch (error) {
     console.error('start-up failed:', error instanceof Error ? error.message : error);

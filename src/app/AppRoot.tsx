@@ -15,7 +15,7 @@ import { StartupErrorPage } from './pages/StartupErrorPage';
 import { ErrorBoundary } from './widgets/ErrorBoundary';
 import { lazyPage } from './routing/lazyView';
 import { describeError } from './format/describeError';
-import { preloadFirstTab } from './pages/SplashPage';
+import { preloadFirstTab } from './pages/startScreen';
 
 // Every screen but the splash and the intro loads on first visit, keeping the first screen small.
 const LoginPage = lazyPage(async () => (await import('./pages/auth/LoginPage')).LoginPage, 'login');
@@ -93,13 +93,12 @@ export function AppRoot({ app }: { app: App }) {
 
 /**
  * A start with a kept account goes on to the main screen and its first tab: their code is fetched
- * while the session is restored, all at once rather than one after the other, so the splash's
- * decision finds them there and the main screen shows its first tab in the same frame.
+ * while the session is restored, all at once rather than one after the other, so that the first
+ * build of the main screen shows its first tab. Resolves once both have come or failed.
  */
-export function preloadStartScreen(role: string | null): void {
-  if (role !== 'driver' && role !== 'station') return;
-  void MainPage.preload();
-  preloadFirstTab(role);
+export function preloadStartScreen(role: string | null): Promise<void> {
+  if (role !== 'driver' && role !== 'station') return Promise.resolve();
+  return Promise.all([MainPage.preload(), preloadFirstTab(role)]).then(() => undefined);
 }
 
 function AppShell({ app }: { app: App }) {

@@ -1,6 +1,6 @@
 import { ControllerRegistry } from './registry/ControllerRegistry';
 import { GlobalBindings, type AppServices } from './registry/globalBindings';
-import { USER_KEY, UserController } from './controllers/Auth/UserController';
+import { USER_KEY, UserController, keptRoleOf } from './controllers/Auth/UserController';
 import { Translator } from './i18n/Translator';
 import { getLocale } from './i18n/localization';
 import { Feedback, errorSnackBar } from './feedback/Feedback';
@@ -8,7 +8,6 @@ import { RouterNavigator } from './navigation/AppNavigator';
 import { RequestLayer } from './services/request';
 import { KeptAnswers } from './services/keptAnswers';
 import type { Platform } from './platform';
-import type { KeyValueStore } from './platform/keyValueStore/KeyValueStore';
 import type { Settings } from './config/settings';
 
 export interface AppOptions {
@@ -38,7 +37,7 @@ export interface App extends AppServices {
 export async function createApp(options: AppOptions): Promise<App> {
   const { settings, platform } = options;
   await platform.store.load();
-  options.onKeptRole?.(keptRole(platform.store));
+  options.onKeptRole?.(keptRoleOf(platform.store.get(USER_KEY)));
 
   const registry = new ControllerRegistry();
   const translator = new Translator(getLocale(platform.store, platform.deviceLocale), platform.store);
@@ -72,16 +71,3 @@ export async function createApp(options: AppOptions): Promise<App> {
   return app;
 }
 
-/**
- * The role named by the account record kept on the device, read without checking the record: a
- * hint only, the session itself is restored (and the record read) by the session store.
- */
-function keptRole(store: KeyValueStore): string | null {
-  try {
-    const kept: unknown = JSON.parse(store.get(USER_KEY) ?? 'null');
-    const role: unknown = (kept as { role?: { name?: unknown } } | null)?.role?.name;
-    return typeof role === 'string' ? role : null;
-  } catch {
-    return null;
-  }
-}

@@ -5,9 +5,9 @@ import type { WhenIdle } from '../platform/idle/whenIdle';
 import { isJsonObject } from '../models/jsonSchemas';
 import { describeError } from '../format/describeError';
 import { readHistoryChunk, type HistoryChunk } from './HistoryController';
+import { SEEN_OPERATION_KEY } from './seenOperation';
 
-/** The newest operation the driver has seen on the history tab, with the account it belongs to. */
-export const SEEN_OPERATION_KEY = 'seen_operation';
+export { SEEN_OPERATION_KEY };
 /** Operations asked for to count the new ones: a driver fills a few times a week, not twenty. */
 export const NEW_PAGE_SIZE = 20;
 

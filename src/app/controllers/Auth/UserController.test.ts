@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DID_OPEN_KEY, TOKEN_KEY, USER_KEY } from './UserController';
+import { DID_OPEN_KEY, TOKEN_KEY, USER_KEY, keptRoleOf } from './UserController';
 import { SEEN_OPERATION_KEY } from '../NewOperationsController';
 import { User } from '../../models/User';
 import { driverJson, fakeApp, json, workerJson } from '../../../test/fakeApp';
@@ -138,5 +138,20 @@ describe('UserController sign-out', () => {
     expect([...store.persisted.keys()]).toEqual([DID_OPEN_KEY]);
     expect(service.calls[0]?.url).toBe('https://fuel.example/api/auth/logout?locale=en');
     expect(new Headers(service.calls[0]?.init.headers).get('Authorization')).toBe('Bearer tok-1');
+  });
+});
+
+describe('keptRoleOf', () => {
+  it.each([
+    ['a driver record', JSON.stringify(driverJson), 'driver'],
+    ['a worker record', JSON.stringify(workerJson), 'station'],
+    ['no record', null, null],
+    ['a record kept as null', 'null', null],
+    ['a record without a role', '{"id":7}', null],
+    ['a role without a name', '{"role":{}}', null],
+    ['a role name that is not text', '{"role":{"name":3}}', null],
+    ['text that is not JSON', '{"role":', null],
+  ])('names the role of %s as a hint, never throwing', (_case, record, role) => {
+    expect(keptRoleOf(record)).toBe(role);
   });
 });

@@ -10,11 +10,26 @@ import type { Feedback } from '../../feedback/Feedback';
 import type { KeptAnswers } from '../../services/keptAnswers';
 import { Routes } from '../../config/routes';
 import { isJsonObject } from '../../models/jsonSchemas';
-import { SEEN_OPERATION_KEY } from '../NewOperationsController';
+import { SEEN_OPERATION_KEY } from '../seenOperation';
 
 export const TOKEN_KEY = 'bbddg_rpgypv_ewpcu';
 export const USER_KEY = 'our_user';
 export const DID_OPEN_KEY = 'did_open_the_app';
+
+/**
+ * The role named by an account record as kept under `USER_KEY`, read without checking the record:
+ * a hint only, for fetching ahead the code of the screen a start goes to. The session itself is
+ * restored, and the record read, by the session store.
+ */
+export function keptRoleOf(record: string | null): string | null {
+  try {
+    const kept: unknown = JSON.parse(record ?? 'null');
+    const role: unknown = (kept as { role?: { name?: unknown } } | null)?.role?.name;
+    return typeof role === 'string' ? role : null;
+  } catch {
+    return null;
+  }
+}
 
 export interface UserControllerDeps {
   store: KeyValueStore;

@@ -1,5 +1,9 @@
+import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 import { MemoryBackedStore } from './KeyValueStore';
+
+/** Where the plugin's web implementation keeps each value: under its key with this prefix. */
+const WEB_PREFIX = 'CapacitorStorage.';
 
 export class PreferencesKeyValueStore extends MemoryBackedStore {
   async load(): Promise<void> {
@@ -12,5 +16,19 @@ export class PreferencesKeyValueStore extends MemoryBackedStore {
 
   protected persist(key: string, value: string | null): Promise<void> {
     return value === null ? Preferences.remove({ key }) : Preferences.set({ key, value });
+  }
+}
+
+/**
+ * The value kept under `key`, read at once, before the store is loaded; null in the device apps,
+ * whose values only the plugin reads. A hint for work that may start early, never the value the
+ * app goes by: that is the loaded store's.
+ */
+export function peekKept(key: string): string | null {
+  if (Capacitor.isNativePlatform()) return null;
+  try {
+    return window.localStorage.getItem(`${WEB_PREFIX}${key}`);
+  } catch {
+    return null;
   }
 }

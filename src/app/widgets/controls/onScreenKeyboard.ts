@@ -85,12 +85,19 @@ export function useKeyboardUp(): boolean {
       // the finger is on must not move meanwhile.
       setUp((up) => short && (typing || up));
     };
-    check();
+    // The window's height is first read once the screen is drawn: read while the screen is being
+    // built, it would lay the page out an extra time. Up to then the keyboard counts as down: the
+    // screen that mounts has no field with the focus.
+    let first = requestAnimationFrame(() => {
+      first = 0;
+      check();
+    });
     window.addEventListener('resize', check);
     window.visualViewport?.addEventListener('resize', check);
     document.addEventListener('focusin', check);
     document.addEventListener('focusout', check);
     return () => {
+      cancelAnimationFrame(first);
       window.removeEventListener('resize', check);
       window.visualViewport?.removeEventListener('resize', check);
       document.removeEventListener('focusin', check);
