@@ -171,7 +171,7 @@ for (const { name, locale, code, t, twoHoursAgo, history } of languages) {
           await expect(warning).toHaveCount(0);
           return;
         }
-        await expect(warning.locator('ion-icon')).toBeVisible();
+        await expect(warning.locator('svg.icon')).toBeVisible();
         expect(await contrastFaults(page, '.profile__buys--low')).toEqual([]);
         await snap(page, `profile-low-balance-${code}`);
       });

@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import {
   busOutline,
   cashOutline,
@@ -24,6 +23,7 @@ import { FilledText } from '../widgets/FilledText';
 import { Routes } from '../config/routes';
 import { useTabShowing } from '../routing/tabShowing';
 import './HomePage.css';
+import { Icon } from '../widgets/Icon';
 
 /** The driver's profile: who he is, his balance, his car and his personal data. */
 export const HomePage = observer(function HomePage() {
@@ -59,7 +59,7 @@ export const HomePage = observer(function HomePage() {
       <LastFillLine />
       {buys !== null && isLowBalance(buys, settings.lowBalanceLiters) ? (
         <p className="profile__buys profile__buys--low" role="status">
-          <IonIcon icon={warningOutline} aria-hidden="true" />
+          <Icon icon={warningOutline} />
           <span>
             <FilledText
               pieces={translator.fill('low_balance', {
@@ -73,7 +73,7 @@ export const HomePage = observer(function HomePage() {
         <p className="profile__buys">{t('balance_buys', { liters: buys, fuel: orDash(car?.fuelType) })}</p>
       ) : null}
       <h2 className="profile__heading">
-        <IonIcon icon={busOutline} aria-hidden="true" />
+        <Icon icon={busOutline} />
         {t('car_info')}
       </h2>
       <TableItem label={t('car_type')} value={orDash(car?.carType)} />
@@ -82,7 +82,7 @@ export const HomePage = observer(function HomePage() {
       <TableItem label={t('car_plate')} value={orDash(car?.carPlate)} />
       <TableItem label={t('fuel_type')} value={orDash(car?.fuelType)} />
       <h2 className="profile__heading">
-        <IonIcon icon={personOutline} aria-hidden="true" />
+        <Icon icon={personOutline} />
         {t('driver_info')}
       </h2>
       <TableItem label={t('name')} value={orDash(user.name)} />
@@ -116,7 +116,7 @@ const LastFillLine = observer(function LastFillLine() {
       <span>
         <FilledText pieces={pieces} />
       </span>
-      <IonIcon className="profile__last-fill-chevron" icon={chevronForwardOutline} aria-hidden="true" />
+      <Icon className="profile__last-fill-chevron" icon={chevronForwardOutline} />
     </button>
   );
 });

@@ -38,6 +38,7 @@ import { HistoryController } from '../controllers/HistoryController';
 import { MapController } from '../controllers/MapController';
 import { FuelStationLocationsController } from '../controllers/FuelStationLocationsController';
 import { useHistoryTabNews } from '../widgets/NewOperations';
+import { Icon } from '../widgets/Icon';
 
 // Each role's tabs are chunks of their own: a driver's start fetches nothing of the worker's screens,
 // nor the reverse. The splash starts fetching the first tab of the role while it decides.
@@ -351,7 +352,7 @@ const TabButton = observer(function TabButton({
       className={`tabbar__item${selected ? ' tabbar__item--selected' : ''}`}
       onClick={() => onChoose(index)}
     >
-      <IonIcon icon={tab.icon} aria-hidden="true" />
+      <Icon icon={tab.icon} />
       <span>{translator.t(tab.label)}</span>
       {isHistory ? news.badge : null}
     </button>

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { Icon } from '../Icon';
 import './infoRows.css';
 
 /** A label/value row of the read-only screens: "label:" in a third, the value in the rest. */
@@ -17,7 +17,7 @@ export function TableItem({ label, value }: { label: string; value: string }) {
 export function InfoTitle({ icon, label, value }: { icon: string; label: string; value: string | number }) {
   return (
     <div className="info-title">
-      <IonIcon icon={icon} aria-hidden="true" />
+      <Icon icon={icon} />
       <span>
         {label}: <bdi className="info-title__value">{String(value)}</bdi>
       </span>
