@@ -38,6 +38,8 @@ for (const size of SIZES) {
     await page.getByRole('button', { name: en.scan, exact: true }).click();
     await expect(page).toHaveURL(/\/worker\/fill$/);
     await expect(page.getByRole('textbox', { name: en.quantity })).toBeVisible();
+    // Until the move ends, the screen left behind is still there to take the focus.
+    await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
     await page.keyboard.press('Tab');
     expect(await page.evaluate(focusedOnScreen)).toBe('on screen');
   });
