@@ -97,4 +97,23 @@ describe('Translator', () => {
     await translator.switchLanguage();
     expect(translator.locale).toBe('en');
   });
+
+  it('gives followers that take its language only when told to, and switch it for them', async () => {
+    const translator = make('en');
+    const follower = translator.follower();
+    const seen: string[] = [];
+    const stop = autorun(() => seen.push(follower.t('profile')));
+
+    await translator.switchLanguage();
+    expect([follower.locale, follower.behind]).toEqual(['en', true]);
+    follower.catchUp();
+    expect([follower.locale, follower.behind]).toEqual(['ar', false]);
+    // A follower's own switch is the app's: the language it reads comes with its next catch-up.
+    await follower.switchLanguage();
+    expect([translator.locale, follower.locale]).toEqual(['en', 'ar']);
+    follower.catchUp();
+    stop();
+    expect(seen).toEqual(['Profile', 'البروفايل', 'Profile']);
+    expect(translator.behind).toBe(false);
+  });
 });
