@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { autorun } from 'mobx';
+import i18next from 'i18next';
+import { ar } from './tables/ar';
+import { en } from './tables/en';
 import { MemoryKeyValueStore } from '../platform/keyValueStore/MemoryKeyValueStore';
 import { fixedLocale } from '../platform/deviceLocale/DeviceLocale';
 import { getLocale, LANGUAGE_CODE_KEY, localeOfDevice, setLocale } from './localization';
@@ -70,6 +73,35 @@ describe('Translator', () => {
   ] as const)('in %s, %i reads %s', (locale, count, text) => {
     expect(make(locale).plural('new_operations', count)).toBe(text);
   });
+
+  it.each(['en', 'ar'] as const)(
+    'fills every text with placeholders in %s as i18next itself does, again and again',
+    (locale) => {
+      const plain = i18next.createInstance();
+      void plain.init({
+        resources: { en: { translation: en }, ar: { translation: ar } },
+        lng: locale,
+        initAsync: false,
+        keySeparator: false,
+        nsSeparator: false,
+        interpolation: { escapeValue: false },
+      });
+      const translator = make(locale);
+      const keys = Object.entries(locale === 'en' ? en : ar)
+        .filter(([key, text]) => text.includes('{{') && !/_(zero|one|two|few|many|other)$/.test(key))
+        .map(([key]) => key);
+      expect(keys.length).toBeGreaterThan(15);
+      for (const key of keys) {
+        const names = [...(locale === 'en' ? en : ar)[key as keyof typeof en].matchAll(/{{(\w+)}}/g)].map((m) => m[1]!);
+        // Numbers and texts, one placeholder left out, and one name the text does not have.
+        const values = Object.fromEntries(names.slice(1).map((name, i) => [name, i % 2 ? `{{${name}}}` : i + 0.5]));
+        const asked = { ...values, unused: 'x' };
+        expect([translator.t(key, asked), translator.t(key, asked)], key).toEqual(
+          Array(2).fill(plain.t(key, asked)),
+        );
+      }
+    },
+  );
 
   it('hands out the pieces of a text around values of any kind, in the order of the table', () => {
     const amount = { figure: '27.53' };

@@ -11,6 +11,8 @@ const CUT = '\u0000';
 interface Tables {
   i18n: i18n;
   plain: Map<string, string>;
+  /** A text with placeholders, cut around them: the texts between and, at odd places, the names. */
+  cut: Map<string, readonly string[]>;
 }
 
 function tablesFor(start: Locale): Tables {
@@ -31,7 +33,7 @@ function tablesFor(start: Locale): Tables {
     // a start the loading of its locale data.
     cleanCode: false,
   });
-  return { i18n, plain: new Map() };
+  return { i18n, plain: new Map(), cut: new Map() };
 }
 
 /**
@@ -82,7 +84,11 @@ export class Translator {
    */
   t(key: TranslationKey | (string & {}), values?: Readonly<Record<string, string | number>>): string {
     const locale = this.locale;
-    if (values !== undefined) return this.lookUp(key, locale, values);
+    if (values !== undefined) {
+      return this.cutAt(key, locale, values)
+        .map((part, index) => (index % 2 === 1 && Object.hasOwn(values, part) ? String(values[part]) : part))
+        .join('');
+    }
     // A plain text is looked up once per language: a language switch or a scrolled list asks for
     // the same few hundred texts again and again.
     const id = `${locale}${CUT}${key}`;
@@ -109,16 +115,31 @@ export class Translator {
   }
 
   /**
+   * The text of `key` cut around the placeholders named in `values`, once per language and set of
+   * names: every card of a list fills the same text. i18next still finds the placeholders: each is
+   * filled with its own name between markers no table holds, and the text is cut there.
+   */
+  private cutAt(key: string, locale: string, values: Readonly<Record<string, unknown>>): readonly string[] {
+    const names = Object.keys(values);
+    const id = [locale, key, ...names].join(CUT);
+    let parts = this.tables.cut.get(id);
+    if (parts === undefined) {
+      const marked = Object.fromEntries(names.map((name) => [name, `${CUT}${name}${CUT}`]));
+      parts = this.lookUp(key, locale, marked).split(CUT);
+      this.tables.cut.set(id, parts);
+    }
+    return parts;
+  }
+
+  /**
    * The text of `key` with its placeholders filled by values of any kind, for a screen that sets a
    * filled-in value apart (a figure kept left to right inside Arabic text, as a `<bdi>`): the texts
-   * between the placeholders and the values, in order. i18next still finds the placeholders: each
-   * is filled with its own name between markers no table holds, and the text is cut there.
+   * between the placeholders and the values, in order.
    */
   fill<T>(key: TranslationKey, values: Readonly<Record<string, T>>): Array<string | T> {
-    const marked = Object.fromEntries(Object.keys(values).map((name) => [name, `${CUT}${name}${CUT}`]));
-    return this.t(key, marked)
-      .split(CUT)
-      .map((part, index) => (index % 2 === 1 && Object.hasOwn(values, part) ? values[part]! : part));
+    return this.cutAt(key, this.locale, values).map((part, index) =>
+      index % 2 === 1 && Object.hasOwn(values, part) ? values[part]! : part,
+    );
   }
 
   /** Applies the other language at once; keeping the choice runs in the background. */
