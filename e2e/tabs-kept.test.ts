@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { expect, shownTab, test } from './fixtures';
 import { mapAtRest, onStations, openStations, ownPosition, pins } from './stations-world';
 
@@ -16,6 +16,19 @@ async function ownDotOffCentre(page: Page): Promise<number> {
     dot.x + dot.width / 2 - (map.x + map.width / 2),
     dot.y + dot.height / 2 - (map.y + map.height / 2),
   );
+}
+
+/** Every tab built: the map shown and at rest, then the history with its cards on screen. */
+async function onHistoryAfterTheMap(page: Page, context: BrowserContext): Promise<void> {
+  await onStations(page, context, 'Fuel Stations');
+  await mapAtRest(page);
+  await page.getByRole('tab', { name: 'History' }).click();
+  await expect(cards(page).first()).toBeVisible();
+}
+
+async function switchToArabic(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'menu' }).click();
+  await page.getByRole('menuitem', { name: 'العربية' }).click();
 }
 
 /**
@@ -168,12 +181,8 @@ test.describe('tabs kept once built', () => {
     page,
     context,
   }) => {
-    await onStations(page, context, 'Fuel Stations');
-    await mapAtRest(page);
-    await page.getByRole('tab', { name: 'History' }).click();
-    await expect(cards(page).first()).toBeVisible();
-    await page.getByRole('button', { name: 'menu' }).click();
-    await page.getByRole('menuitem', { name: 'العربية' }).click();
+    await onHistoryAfterTheMap(page, context);
+    await switchToArabic(page);
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     // The kept tabs are skipped in the switch's frame only, then laid out like the one on screen.
     await expect(page.locator('.main__tabs--shown-first')).toHaveCount(0);
@@ -192,15 +201,11 @@ test.describe('tabs kept once built', () => {
     page,
     context,
   }) => {
-    await onStations(page, context, 'Fuel Stations');
-    await mapAtRest(page);
-    await page.getByRole('tab', { name: 'History' }).click();
-    await expect(cards(page).first()).toBeVisible();
+    await onHistoryAfterTheMap(page, context);
     const mixedFrames = await watchMixedFrames(page);
     const idle = await holdIdle(page);
 
-    await page.getByRole('button', { name: 'menu' }).click();
-    await page.getByRole('menuitem', { name: 'العربية' }).click();
+    await switchToArabic(page);
     await expect(cards(page).first()).toContainText('رقم العملية');
     // A tap chose the item: the focus stays on the button that opened the menu.
     await expect(page.getByRole('button', { name: 'القائمة' })).toBeFocused();
