@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { expect, shownTab, test } from './fixtures';
 import { mapAtRest, onStations, openStations, ownPosition, pins } from './stations-world';
 
@@ -16,6 +16,67 @@ async function ownDotOffCentre(page: Page): Promise<number> {
     dot.x + dot.width / 2 - (map.x + map.width / 2),
     dot.y + dot.height / 2 - (map.y + map.height / 2),
   );
+}
+
+/** Every tab built: the map shown and at rest, then the history with its cards on screen. */
+async function onHistoryAfterTheMap(page: Page, context: BrowserContext): Promise<void> {
+  await onStations(page, context, 'Fuel Stations');
+  await mapAtRest(page);
+  await page.getByRole('tab', { name: 'History' }).click();
+  await expect(cards(page).first()).toBeVisible();
+}
+
+async function switchToArabic(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'menu' }).click();
+  await page.getByRole('menuitem', { name: 'العربية' }).click();
+}
+
+/**
+ * Holds the page's idle moments until `release` is called, so that a test can act between a
+ * language switch and the idle moment in which the kept tabs follow it.
+ */
+async function holdIdle(page: Page) {
+  await page.evaluate(() => {
+    const held = new Map<number, IdleRequestCallback>();
+    let next = 1_000_000;
+    const cancel = window.cancelIdleCallback.bind(window);
+    window.requestIdleCallback = (task) => {
+      held.set(++next, task);
+      return next;
+    };
+    window.cancelIdleCallback = (handle) => (held.delete(handle) ? undefined : cancel(handle));
+    Object.assign(window, {
+      releaseIdle: () => {
+        for (const task of held.values()) task({ didTimeout: false, timeRemaining: () => 50 });
+        held.clear();
+      },
+    });
+  });
+  return { release: () => page.evaluate(() => (window as unknown as { releaseIdle(): void }).releaseIdle()) };
+}
+
+/**
+ * Records every frame from now on in which the tab bar or the tab on screen reads another language
+ * than the document's direction says: a screen half switched.
+ */
+async function watchMixedFrames(page: Page) {
+  await page.evaluate(() => {
+    const english = /Operation ID|Car Information|Profile|Fuel Stations|History/;
+    const arabic = /رقم العملية|العربة|البروفايل|محطات الوقود|السجل/;
+    const mixed: string[] = [];
+    Object.assign(window, { mixedFrames: mixed });
+    const check = () => {
+      const read = [document.querySelector('.tabbar'), document.querySelector('.main__content')]
+        .map((element) => element?.textContent ?? '')
+        .join(' ');
+      const rtl = document.documentElement.dir === 'rtl';
+      const other = (rtl ? english : arabic).exec(read);
+      if (other) mixed.push(`${rtl ? 'rtl' : 'ltr'} frame reads "${other[0]}"`);
+      requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  });
+  return () => page.evaluate(() => (window as unknown as { mixedFrames: string[] }).mixedFrames);
 }
 
 test.describe('tabs kept once built', () => {
@@ -157,12 +218,8 @@ test.describe('tabs kept once built', () => {
     page,
     context,
   }) => {
-    await onStations(page, context, 'Fuel Stations');
-    await mapAtRest(page);
-    await page.getByRole('tab', { name: 'History' }).click();
-    await expect(cards(page).first()).toBeVisible();
-    await page.getByRole('button', { name: 'menu' }).click();
-    await page.getByRole('menuitem', { name: 'العربية' }).click();
+    await onHistoryAfterTheMap(page, context);
+    await switchToArabic(page);
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     // The kept tabs are skipped in the switch's frame only, then laid out like the one on screen.
     await expect(page.locator('.main__tabs--shown-first')).toHaveCount(0);
@@ -175,5 +232,30 @@ test.describe('tabs kept once built', () => {
     const tab = (await shownTab(page).boundingBox())!;
     expect(map.width).toBeCloseTo(tab.width, 0);
     expect(await ownDotOffCentre(page)).toBeLessThan(3);
+  });
+
+  test('a kept tab shown before the page is idle again reads the new language from its first frame', async ({
+    page,
+    context,
+  }) => {
+    await onHistoryAfterTheMap(page, context);
+    const mixedFrames = await watchMixedFrames(page);
+    const idle = await holdIdle(page);
+
+    await switchToArabic(page);
+    await expect(cards(page).first()).toContainText('رقم العملية');
+    // A tap chose the item: the focus stays on the button that opened the menu.
+    await expect(page.getByRole('button', { name: 'القائمة' })).toBeFocused();
+    // Not idle yet: the kept tabs are still to follow, and are not laid out meanwhile.
+    await expect(page.locator('.main__tabs--shown-first')).toHaveCount(1);
+    await page.getByRole('tab', { name: 'البروفايل' }).click();
+    await expect(shownTab(page).getByRole('heading', { name: 'العربة' })).toBeVisible();
+
+    await idle.release();
+    await expect(page.locator('.main__tabs--shown-first')).toHaveCount(0);
+    await page.getByRole('tab', { name: 'محطات الوقود' }).click();
+    await mapAtRest(page);
+    await expect(page.getByRole('button', { name: 'تكبير' })).toBeVisible();
+    expect(await mixedFrames()).toEqual([]);
   });
 });

@@ -1,11 +1,10 @@
 import { IonApp, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect } from 'react';
+import { useLayoutEffect } from 'react';
 import { Navigate, Route } from 'react-router-dom';
-import { AppProvider, useApp } from './registry/AppContext';
+import { AppProvider } from './registry/AppContext';
 import { FeedbackHost } from './widgets/feedback/FeedbackHost';
-import { directionOf } from './i18n/localization';
+import { DocumentLanguage } from './widgets/DocumentLanguage';
 import type { App } from './createApp';
 import type { RouterNavigator } from './navigation/AppNavigator';
 import { Routes } from './config/routes';
@@ -68,17 +67,6 @@ function NavigatorBridge({ navigator }: { navigator: RouterNavigator }) {
   }, [navigator, router]);
   return null;
 }
-
-/** Text direction and language of the document follow the current locale; Ionic mirrors itself from it. */
-const DocumentLanguage = observer(function DocumentLanguage() {
-  const { translator } = useApp();
-  const locale = translator.locale;
-  useEffect(() => {
-    document.documentElement.lang = locale;
-    document.documentElement.dir = directionOf(locale);
-  }, [locale]);
-  return null;
-});
 
 export function AppRoot({ app }: { app: App }) {
   return (

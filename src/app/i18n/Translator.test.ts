@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { autorun } from 'mobx';
+import i18next from 'i18next';
+import { ar } from './tables/ar';
+import { en } from './tables/en';
 import { MemoryKeyValueStore } from '../platform/keyValueStore/MemoryKeyValueStore';
 import { fixedLocale } from '../platform/deviceLocale/DeviceLocale';
 import { getLocale, LANGUAGE_CODE_KEY, localeOfDevice, setLocale } from './localization';
@@ -71,6 +74,35 @@ describe('Translator', () => {
     expect(make(locale).plural('new_operations', count)).toBe(text);
   });
 
+  it.each(['en', 'ar'] as const)(
+    'fills every text with placeholders in %s as i18next itself does, again and again',
+    (locale) => {
+      const plain = i18next.createInstance();
+      void plain.init({
+        resources: { en: { translation: en }, ar: { translation: ar } },
+        lng: locale,
+        initAsync: false,
+        keySeparator: false,
+        nsSeparator: false,
+        interpolation: { escapeValue: false },
+      });
+      const translator = make(locale);
+      const keys = Object.entries(locale === 'en' ? en : ar)
+        .filter(([key, text]) => text.includes('{{') && !/_(zero|one|two|few|many|other)$/.test(key))
+        .map(([key]) => key);
+      expect(keys.length).toBeGreaterThan(15);
+      for (const key of keys) {
+        const names = [...(locale === 'en' ? en : ar)[key as keyof typeof en].matchAll(/{{(\w+)}}/g)].map((m) => m[1]!);
+        // Numbers and texts, one placeholder left out, and one name the text does not have.
+        const values = Object.fromEntries(names.slice(1).map((name, i) => [name, i % 2 ? `{{${name}}}` : i + 0.5]));
+        const asked = { ...values, unused: 'x' };
+        expect([translator.t(key, asked), translator.t(key, asked)], key).toEqual(
+          Array(2).fill(plain.t(key, asked)),
+        );
+      }
+    },
+  );
+
   it('hands out the pieces of a text around values of any kind, in the order of the table', () => {
     const amount = { figure: '27.53' };
     expect(make('en').fill('total_with_amount', { amount })).toEqual(['Total: ', amount, ' Pounds']);
@@ -96,5 +128,24 @@ describe('Translator', () => {
     const translator = make('tr');
     await translator.switchLanguage();
     expect(translator.locale).toBe('en');
+  });
+
+  it('gives followers that take its language only when told to, and switch it for them', async () => {
+    const translator = make('en');
+    const follower = translator.follower();
+    const seen: string[] = [];
+    const stop = autorun(() => seen.push(follower.t('profile')));
+
+    await translator.switchLanguage();
+    expect([follower.locale, follower.behind]).toEqual(['en', true]);
+    follower.catchUp();
+    expect([follower.locale, follower.behind]).toEqual(['ar', false]);
+    // A follower's own switch is the app's: the language it reads comes with its next catch-up.
+    await follower.switchLanguage();
+    expect([translator.locale, follower.locale]).toEqual(['en', 'ar']);
+    follower.catchUp();
+    stop();
+    expect(seen).toEqual(['Profile', 'البروفايل', 'Profile']);
+    expect(translator.behind).toBe(false);
   });
 });

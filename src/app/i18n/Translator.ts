@@ -7,42 +7,75 @@ import type { KeyValueStore } from '../platform/keyValueStore/KeyValueStore';
 
 const CUT = '\u0000';
 
+/** The tables and the texts already looked up in them: one set, shared by a translator and its followers. */
+interface Tables {
+  i18n: i18n;
+  plain: Map<string, string>;
+  /** A text with placeholders, cut around them: the texts between and, at odd places, the names. */
+  cut: Map<string, readonly string[]>;
+}
+
+function tablesFor(start: Locale): Tables {
+  const i18n = i18next.createInstance();
+  void i18n.init({
+    resources: { en: { translation: en }, ar: { translation: ar } },
+    lng: start,
+    // A locale without a table of its own ("tr", or one with a country) reads the English table,
+    // and a key in neither table reads as itself.
+    fallbackLng: 'en',
+    initAsync: false,
+    keySeparator: false,
+    nsSeparator: false,
+    interpolation: { escapeValue: false },
+    returnNull: false,
+    returnEmptyString: true,
+    // The locales are bare language codes: nothing to canonicalise, and Intl's first call costs
+    // a start the loading of its locale data.
+    cleanCode: false,
+  });
+  return { i18n, plain: new Map(), cut: new Map() };
+}
+
 /**
  * The current language and the lookup of texts. `locale` is observable, so every observer that
  * looked a text up renders again the moment the language changes.
  */
 export class Translator {
   locale: Locale;
-  private readonly i18n: i18n;
-  private readonly plain = new Map<string, string>();
+  private readonly tables: Tables;
 
   constructor(
     start: Locale,
     private readonly store: KeyValueStore,
+    /** The translator whose language this one takes when told to (`catchUp`); none for the app's own. */
+    private readonly leader: Translator | null = null,
   ) {
     this.locale = start;
-    this.i18n = i18next.createInstance();
-    void this.i18n.init({
-      resources: { en: { translation: en }, ar: { translation: ar } },
-      lng: start,
-      // A locale without a table of its own ("tr", or one with a country) reads the English table,
-      // and a key in neither table reads as itself.
-      fallbackLng: 'en',
-      initAsync: false,
-      keySeparator: false,
-      nsSeparator: false,
-      interpolation: { escapeValue: false },
-      returnNull: false,
-      returnEmptyString: true,
-      // The locales are bare language codes: nothing to canonicalise, and Intl's first call costs
-      // a start the loading of its locale data.
-      cleanCode: false,
-    });
-    makeAutoObservable<Translator, 'i18n' | 'store' | 'plain'>(this, {
-      i18n: false,
+    this.tables = leader?.tables ?? tablesFor(start);
+    makeAutoObservable<Translator, 'tables' | 'store' | 'leader'>(this, {
+      tables: false,
       store: false,
-      plain: false,
+      leader: false,
     });
+  }
+
+  /**
+   * A translator of the same texts whose language follows this one's only when it is told to
+   * (`catchUp`): for a part of the screen that is out of sight, which need not draw itself in the
+   * new language in the frame of the switch. Switching its language switches this one's.
+   */
+  follower(): Translator {
+    return new Translator(this.locale, this.store, this);
+  }
+
+  /** Takes the language of the translator this one follows, if it is not its language already. */
+  catchUp(): void {
+    if (this.leader && this.locale !== this.leader.locale) this.locale = this.leader.locale;
+  }
+
+  /** Whether this translator is behind the language of the one it follows. */
+  get behind(): boolean {
+    return this.leader !== null && this.locale !== this.leader.locale;
   }
 
   /**
@@ -51,21 +84,25 @@ export class Translator {
    */
   t(key: TranslationKey | (string & {}), values?: Readonly<Record<string, string | number>>): string {
     const locale = this.locale;
-    if (values !== undefined) return this.lookUp(key, locale, values);
+    if (values !== undefined) {
+      return this.cutAt(key, locale, values)
+        .map((part, index) => (index % 2 === 1 && Object.hasOwn(values, part) ? String(values[part]) : part))
+        .join('');
+    }
     // A plain text is looked up once per language: a language switch or a scrolled list asks for
     // the same few hundred texts again and again.
     const id = `${locale}${CUT}${key}`;
-    let text = this.plain.get(id);
+    let text = this.tables.plain.get(id);
     if (text === undefined) {
       text = this.lookUp(key, locale);
-      this.plain.set(id, text);
+      this.tables.plain.set(id, text);
     }
     return text;
   }
 
   /** The plural form of `key` that `count` takes in the current language, "{{count}}" filled with it. */
   plural(key: PluralKey, count: number, values?: Readonly<Record<string, string | number>>): string {
-    return this.i18n.t(key, { lng: this.locale, ...values, count });
+    return this.tables.i18n.t(key, { lng: this.locale, ...values, count });
   }
 
   /**
@@ -73,29 +110,44 @@ export class Translator {
    * language's fallbacks anew at each lookup.
    */
   private lookUp(key: string, locale: string, values?: Readonly<Record<string, string | number>>): string {
-    return this.i18n.language === locale
-      ? this.i18n.t(key, { ...values })
-      : this.i18n.t(key, { lng: locale, ...values });
+    const { i18n } = this.tables;
+    return i18n.language === locale ? i18n.t(key, { ...values }) : i18n.t(key, { lng: locale, ...values });
+  }
+
+  /**
+   * The text of `key` cut around the placeholders named in `values`, once per language and set of
+   * names: every card of a list fills the same text. i18next still finds the placeholders: each is
+   * filled with its own name between markers no table holds, and the text is cut there.
+   */
+  private cutAt(key: string, locale: string, values: Readonly<Record<string, unknown>>): readonly string[] {
+    const names = Object.keys(values);
+    const id = [locale, key, ...names].join(CUT);
+    let parts = this.tables.cut.get(id);
+    if (parts === undefined) {
+      const marked = Object.fromEntries(names.map((name) => [name, `${CUT}${name}${CUT}`]));
+      parts = this.lookUp(key, locale, marked).split(CUT);
+      this.tables.cut.set(id, parts);
+    }
+    return parts;
   }
 
   /**
    * The text of `key` with its placeholders filled by values of any kind, for a screen that sets a
    * filled-in value apart (a figure kept left to right inside Arabic text, as a `<bdi>`): the texts
-   * between the placeholders and the values, in order. i18next still finds the placeholders: each
-   * is filled with its own name between markers no table holds, and the text is cut there.
+   * between the placeholders and the values, in order.
    */
   fill<T>(key: TranslationKey, values: Readonly<Record<string, T>>): Array<string | T> {
-    const marked = Object.fromEntries(Object.keys(values).map((name) => [name, `${CUT}${name}${CUT}`]));
-    return this.t(key, marked)
-      .split(CUT)
-      .map((part, index) => (index % 2 === 1 && Object.hasOwn(values, part) ? values[part]! : part));
+    return this.cutAt(key, this.locale, values).map((part, index) =>
+      index % 2 === 1 && Object.hasOwn(values, part) ? values[part]! : part,
+    );
   }
 
   /** Applies the other language at once; keeping the choice runs in the background. */
   switchLanguage(): Promise<Locale> {
+    if (this.leader) return this.leader.switchLanguage();
     const code = otherLanguage(this.locale);
     // The tables are there already, so i18next switches before this returns.
-    void this.i18n.changeLanguage(code);
+    void this.tables.i18n.changeLanguage(code);
     this.locale = code;
     return setLocale(this.store, code);
   }

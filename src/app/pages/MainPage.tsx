@@ -27,6 +27,7 @@ import { whenIdle } from '../platform/idle/whenIdle';
 import { MapToggleButton } from './map/MapToggleButton';
 import { BOTTOM_BAR_ID } from '../widgets/feedback/FeedbackHost';
 import { PopupMenu } from '../widgets/PopupMenu';
+import { PaneLanguage } from '../widgets/DocumentLanguage';
 import { useKeyboardUp } from '../widgets/controls/onScreenKeyboard';
 import './MainPage.css';
 import { useSessionGate } from '../routing/screenGate';
@@ -198,7 +199,9 @@ const TabPane = memo(function TabPane({
     >
       {registered ? (
         <TabShowingProvider value={showing}>
-          <Page />
+          <PaneLanguage shown={shown}>
+            <Page />
+          </PaneLanguage>
         </TabShowingProvider>
       ) : null}
     </IonContent>
@@ -265,8 +268,9 @@ function useBuiltAhead(registered: boolean, tabs: readonly Tab[]): boolean {
 }
 
 /**
- * A language switch turns the texts and the direction of every kept tab: the frame that shows it
- * lays out the tab on screen alone, and the kept ones are laid out again once the page is idle.
+ * A language switch turns the direction of every kept tab: the frame that shows it lays out the
+ * tab on screen alone, and the kept ones are laid out again once the page is idle, after their
+ * texts have followed the switch (their turn comes first, asked for in the switch itself).
  */
 function layOutShownTabFirst(box: HTMLElement | null): void {
   if (!box) return;
@@ -291,8 +295,8 @@ const MainHeader = observer(function MainHeader({
   const closeMenu = useCallback(() => setMenuOpen(false), []);
   const choose = (entry: MenuEntry) => {
     if (entry.page === LANGUAGE) {
-      layOutShownTabFirst(tabsBox.current);
       void translator.switchLanguage();
+      layOutShownTabFirst(tabsBox.current);
     } else navigator.push(entry.page);
   };
 

@@ -15,7 +15,11 @@ export function PopupMenu({ items, onClose }: { items: PopupMenuItem[]; onClose:
   useDismiss(onClose);
 
   return (
-    <div className="popup-menu">
+    // A finger's tap leaves the focus on the button that opened the menu. Taken by the item, it
+    // would move twice in the tap, to the item and off it as the menu goes, and the screen's focus
+    // watchers would run (and lay the page out) in the middle of the tap's frame each time. The
+    // keyboard still reaches the items.
+    <div className="popup-menu" onMouseDown={(event) => event.preventDefault()}>
       <button
         type="button"
         className="popup-menu__backdrop"
