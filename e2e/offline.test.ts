@@ -17,7 +17,11 @@ for (const [locale, table, history] of [
     test('the banner shows while the connection is gone, and its return refreshes the tab', async ({
       page,
       context,
+      allowConsoleError,
     }) => {
+      // The tabs built ahead once the page is idle may still be fetching their code when the
+      // connection goes; they fetch it again when it comes back.
+      allowConsoleError(/a view failed:/);
       await signIn(page, 'driver1');
       await page.getByRole('tab', { name: history }).click();
       await expect(page.locator('.bill').first()).toBeVisible();
