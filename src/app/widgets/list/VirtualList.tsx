@@ -95,8 +95,8 @@ export function VirtualList<T>({
   const estimateSize = useCallback(() => typical.current ?? estimateRowHeight, [estimateRowHeight]);
   // Reused rows are drawn as many at each step of a scroll, so the one coming in takes over the
   // one going out (see steadyRange).
-  const widest = useRef({ span: 0 });
-  const steady = useCallback((range: Range) => steadyRange(range, widest.current), []);
+  const lastSpan = useRef({ span: 0 });
+  const steady = useCallback((range: Range) => steadyRange(range, lastSpan.current), []);
 
   // The virtualizer's methods read its live state, which the React compiler cannot memoize; this
   // component is left uncompiled on purpose.

@@ -16,9 +16,9 @@ describe('steadyRange', () => {
   });
 
   it('keeps its count while a scroll brings a row in at one edge before one leaves at the other', () => {
-    const widest = { span: 0 };
+    const last = { span: 0 };
     const steps = [range(10, 14), range(10, 15), range(11, 15), range(11, 16), range(12, 16)];
-    expect(steps.map((step) => ends(steadyRange(step, widest)))).toEqual([
+    expect(steps.map((step) => ends(steadyRange(step, last)))).toEqual([
       [8, 16, 9],
       [8, 17, 10],
       [9, 18, 10],
@@ -27,14 +27,20 @@ describe('steadyRange', () => {
     ]);
   });
 
+  it('does not stay wide after a wide span: one row of slack at most', () => {
+    const last = { span: 0 };
+    steadyRange(range(10, 40), last);
+    expect(ends(steadyRange(range(20, 24), last))).toEqual([18, 27, 10]);
+  });
+
   it.each([
     ['at the top', range(0, 4), [0, 8, 9]],
     ['at the bottom, starting earlier', range(95, 99), [91, 99, 9]],
     ['in a list shorter than the window', range(0, 2, 3), [0, 2, 3]],
   ])('stays inside the list %s', (_name, at, expected) => {
-    const widest = { span: 0 };
-    steadyRange(range(10, 14), widest);
-    expect(ends(steadyRange(at, widest))).toEqual(expected);
+    const last = { span: 0 };
+    steadyRange(range(10, 14), last);
+    expect(ends(steadyRange(at, last))).toEqual(expected);
   });
 
   it('draws nothing of an empty list', () => {
