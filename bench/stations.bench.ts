@@ -16,7 +16,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { build } from 'vite';
 import { DEVICE, stationsAnswer } from './lib/answers';
-import { cpu, frameShowing, launch, session, signIn, tapToFrame as tapToResult } from './lib/browser';
+import { cpu, frameShowing, launch, session, signIn, tapOn, tapToFrame as tapToResult } from './lib/browser';
 import { buildWithAppSettings, root, startService } from './lib/serve';
 import { cell, median } from './lib/stats';
 
@@ -74,7 +74,8 @@ const app: Side = {
   // The list is kept built, hidden, behind the map: only a shown one counts.
   rows: '.stations__list:not([hidden]) .station-list__entry',
   marker: '.leaflet-marker-icon:not(.station-cluster)',
-  markerPane: '.leaflet-marker-pane > :not(.own-position)',
+  // The tabs stay built while hidden: only the tab on screen (`.main__content`) counts.
+  markerPane: '.main__content .leaflet-marker-pane > :not(.own-position)',
 };
 
 const control: Side = {
@@ -242,7 +243,8 @@ async function taps(world: World, side: Side, answer: string): Promise<Figures> 
       await page.click(side.toOtherTab);
       await page.waitForTimeout(300);
       await cpu(cdp, 4);
-      const ms = await tapToFrame(page, () => page.click(side.toStationsTab), side.markerPane);
+      // A finger's pointer events: a locator's click would also time its own hit test of the page.
+      const ms = await tapToFrame(page, () => tapOn(page, page.locator(side.toStationsTab)), side.markerPane);
       await cpu(cdp, 1);
       if (ms !== null) switches.push(ms);
       await page.waitForTimeout(800);

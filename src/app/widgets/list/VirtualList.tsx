@@ -1,7 +1,8 @@
-import { useVirtualizer, type VirtualItem } from '@tanstack/react-virtual';
+import { useVirtualizer, type Range, type VirtualItem } from '@tanstack/react-virtual';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useScrollParent } from './scrollParent';
 import { assignSlots, type RowKey } from './rowSlots';
+import { steadyRange } from './steadyRange';
 import './VirtualList.css';
 
 export interface VirtualListProps<T> {
@@ -92,6 +93,10 @@ export function VirtualList<T>({
   // changes the list's height and the rows' places.
   const typical = useRef<number | null>(null);
   const estimateSize = useCallback(() => typical.current ?? estimateRowHeight, [estimateRowHeight]);
+  // Reused rows are drawn as many at each step of a scroll, so the one coming in takes over the
+  // one going out (see steadyRange).
+  const lastSpan = useRef({ span: 0 });
+  const steady = useCallback((range: Range) => steadyRange(range, lastSpan.current), []);
 
   // The virtualizer's methods read its live state, which the React compiler cannot memoize; this
   // component is left uncompiled on purpose.
@@ -102,6 +107,7 @@ export function VirtualList<T>({
     estimateSize,
     getItemKey,
     overscan,
+    ...(reuseRows ? { rangeExtractor: steady } : {}),
     scrollMargin,
     measureElement: (element, entry, instance) => {
       const size = entry?.borderBoxSize[0]?.blockSize ?? (element as HTMLElement).offsetHeight;
