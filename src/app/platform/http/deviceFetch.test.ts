@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { FakeNativeHttp } from './FakeNativeHttp';
 import { deviceFetch } from './deviceFetch';
 
-const plugin = vi.hoisted(() => ({ http: null as unknown }));
+const plugin = vi.hoisted(() => ({ http: null as FakeNativeHttp | null }));
 vi.mock('@capacitor/core', () => ({
   Capacitor: { isNativePlatform: () => true },
   get CapacitorHttp() {
