@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { IonFabButton } from '../../widgets/ionic/fabButton';
 import { locateOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { startTransition, useEffect, useState } from 'react';
+import { memo, startTransition, useEffect, useState } from 'react';
 import { useApp, useController } from '../../registry/AppContext';
 import { MapController } from '../../controllers/MapController';
 import { ConnectionError } from '../../widgets/feedback/ConnectionError';
@@ -60,6 +60,30 @@ export function MapPage() {
   );
 }
 
+/**
+ * The own-position button over the map. A component of its own, so the map/list switch and a
+ * picked station do not hand the toolkit's button its props again.
+ */
+const LocateButton = memo(function LocateButton({
+  controller,
+  label,
+}: {
+  controller: MapController;
+  label: string;
+}) {
+  return (
+    <IonFabButton
+      className="stations__locate"
+      size="small"
+      color="light"
+      aria-label={label}
+      onClick={() => void controller.locateMe()}
+    >
+      <IonIcon icon={locateOutline} aria-hidden="true" />
+    </IonFabButton>
+  );
+});
+
 const Stations = observer(function Stations() {
   const controller = useController(MapController);
   const { translator } = useApp();
@@ -105,15 +129,7 @@ const Stations = observer(function Stations() {
       <div className="stations__map" hidden={!showMap} inert={!showMap}>
         {showMap && stale ? <div className="stations__stale">{stale}</div> : null}
         <ShownMap controller={controller} onTop={showMap} />
-        <IonFabButton
-          className="stations__locate"
-          size="small"
-          color="light"
-          aria-label={t('alert_dialog_sort_stations_nearby')}
-          onClick={() => void controller.locateMe()}
-        >
-          <IonIcon icon={locateOutline} aria-hidden="true" />
-        </IonFabButton>
+        <LocateButton controller={controller} label={t('alert_dialog_sort_stations_nearby')} />
         {showMap ? (
           <>
             <NarrowedNotice controller={controller} translator={translator} />
