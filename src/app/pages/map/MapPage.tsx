@@ -10,6 +10,7 @@ import { Spinner } from '../../widgets/feedback/Spinner';
 import { StaleNotice } from '../../widgets/feedback/StaleNotice';
 import { lazyView } from '../../routing/lazyView';
 import { useTabShowing } from '../../routing/tabShowing';
+import { afterThisFrame } from '../../routing/openingFetch';
 import { whenIdle } from '../../platform/idle/whenIdle';
 import type { StationsMapProps } from '../../widgets/map/StationsMap';
 import { StationList } from './StationList';
@@ -105,6 +106,16 @@ const Stations = observer(function Stations() {
     if (!drawn || listAhead) return;
     return whenIdle(() => startTransition(() => setListAhead(true)));
   }, [drawn, listAhead]);
+  // The list goes away behind the map once the frame that shows the map is painted. Hiding it
+  // restyles every row it draws, which would hold that frame back; until then it lies under the
+  // map, which covers it and takes the taps. Back to the list, it shows at once.
+  const showMap = controller.showMap;
+  const [listAway, setListAway] = useState(showMap);
+  if (!showMap && listAway) setListAway(false);
+  useEffect(() => {
+    if (!showMap || listAway) return;
+    return afterThisFrame(() => setListAway(true));
+  }, [showMap, listAway]);
 
   if (controller.isLoading) return <Spinner label={t('loading')} />;
   if (controller.hasError && controller.stations.length === 0) {
@@ -114,7 +125,6 @@ const Stations = observer(function Stations() {
       </div>
     );
   }
-  const showMap = controller.showMap;
   const stale =
     controller.isStale && controller.receivedAt ? (
       <StaleNotice
@@ -146,7 +156,11 @@ const Stations = observer(function Stations() {
         ) : null}
       </div>
       {listAhead || !showMap ? (
-        <div className="stations__list" hidden={showMap} inert={showMap}>
+        <div
+          className={`stations__list${showMap && !listAway ? ' stations__list--leaving' : ''}`}
+          hidden={showMap && listAway}
+          inert={showMap && listAway}
+        >
           {showMap ? null : stale}
           <StationList controller={controller} translator={translator} shown={!showMap} />
         </div>
