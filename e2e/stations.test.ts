@@ -258,7 +258,10 @@ test.describe('stations', () => {
       row.querySelector<HTMLButtonElement>('.station-item__show')!.click();
       for (let step = 0; step < 3; step += 1) await Promise.resolve();
       const under = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-      return { map: Boolean(under?.closest('.stations__map')), list: Boolean(under?.closest('.stations__list')) };
+      return {
+        map: Boolean(under?.closest('.stations__map')),
+        list: Boolean(under?.closest('.stations__list')),
+      };
     });
     expect(landsOn).toEqual({ map: true, list: false });
     await expect(panel(page)).toBeVisible();
