@@ -243,6 +243,32 @@ test.describe('stations', () => {
     await expect(pins(page).first()).toBeVisible();
   });
 
+  test('a row shown on the map is under the map from the tap on, and the list goes out of reach after', async ({
+    page,
+    context,
+  }) => {
+    await onStations(page, context, 'Fuel Stations');
+    await showList(page);
+    await expect(entries(page)).toHaveCount(6);
+    // What a finger lands on where the row was, read in the tap's own task, before any frame is
+    // drawn: the map, never the list it covers.
+    const landsOn = await page.evaluate(async () => {
+      const row = document.querySelector('.main__content .station-list__entry')!;
+      const box = row.getBoundingClientRect();
+      row.querySelector<HTMLButtonElement>('.station-item__show')!.click();
+      for (let step = 0; step < 3; step += 1) await Promise.resolve();
+      const under = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      return {
+        map: Boolean(under?.closest('.stations__map')),
+        list: Boolean(under?.closest('.stations__list')),
+      };
+    });
+    expect(landsOn).toEqual({ map: true, list: false });
+    await expect(panel(page)).toBeVisible();
+    await expect(entries(page)).toHaveCount(0);
+    await expect(page.locator('.stations__list')).toHaveJSProperty('inert', true);
+  });
+
   test("the app bar's map/list switch is named, as big as the menu's button and ringed under the keyboard", async ({
     page,
     context,

@@ -7,7 +7,7 @@ const LATEST_MS = 250;
  * Runs `task` once the frame being prepared has been painted, or after `LATEST_MS` where no frame
  * comes (a page in the background); gives a function that cancels it.
  */
-function afterThisFrame(task: () => void): () => void {
+export function afterThisFrame(task: () => void): () => void {
   let done = false;
   const run = () => {
     if (done) return;

@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { IonFabButton } from '../../widgets/ionic/fabButton';
 import { locateOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { startTransition, useEffect, useState } from 'react';
+import { memo, startTransition, useEffect, useState } from 'react';
 import { useApp, useController } from '../../registry/AppContext';
 import { MapController } from '../../controllers/MapController';
 import { ConnectionError } from '../../widgets/feedback/ConnectionError';
@@ -10,6 +10,7 @@ import { Spinner } from '../../widgets/feedback/Spinner';
 import { StaleNotice } from '../../widgets/feedback/StaleNotice';
 import { lazyView } from '../../routing/lazyView';
 import { useTabShowing } from '../../routing/tabShowing';
+import { afterThisFrame } from '../../routing/openingFetch';
 import { whenIdle } from '../../platform/idle/whenIdle';
 import type { StationsMapProps } from '../../widgets/map/StationsMap';
 import { StationList } from './StationList';
@@ -60,6 +61,30 @@ export function MapPage() {
   );
 }
 
+/**
+ * The own-position button over the map. A component of its own, so the map/list switch and a
+ * picked station do not hand the toolkit's button its props again.
+ */
+const LocateButton = memo(function LocateButton({
+  controller,
+  label,
+}: {
+  controller: MapController;
+  label: string;
+}) {
+  return (
+    <IonFabButton
+      className="stations__locate"
+      size="small"
+      color="light"
+      aria-label={label}
+      onClick={() => void controller.locateMe()}
+    >
+      <IonIcon icon={locateOutline} aria-hidden="true" />
+    </IonFabButton>
+  );
+});
+
 const Stations = observer(function Stations() {
   const controller = useController(MapController);
   const { translator } = useApp();
@@ -81,6 +106,16 @@ const Stations = observer(function Stations() {
     if (!drawn || listAhead) return;
     return whenIdle(() => startTransition(() => setListAhead(true)));
   }, [drawn, listAhead]);
+  // The list goes away behind the map once the frame that shows the map is painted. Hiding it
+  // restyles every row it draws, which would hold that frame back; until then it lies under the
+  // map, which covers it and takes the taps. Back to the list, it shows at once.
+  const showMap = controller.showMap;
+  const [listAway, setListAway] = useState(showMap);
+  if (!showMap && listAway) setListAway(false);
+  useEffect(() => {
+    if (!showMap || listAway) return;
+    return afterThisFrame(() => setListAway(true));
+  }, [showMap, listAway]);
 
   if (controller.isLoading) return <Spinner label={t('loading')} />;
   if (controller.hasError && controller.stations.length === 0) {
@@ -90,7 +125,6 @@ const Stations = observer(function Stations() {
       </div>
     );
   }
-  const showMap = controller.showMap;
   const stale =
     controller.isStale && controller.receivedAt ? (
       <StaleNotice
@@ -105,15 +139,7 @@ const Stations = observer(function Stations() {
       <div className="stations__map" hidden={!showMap} inert={!showMap}>
         {showMap && stale ? <div className="stations__stale">{stale}</div> : null}
         <ShownMap controller={controller} onTop={showMap} />
-        <IonFabButton
-          className="stations__locate"
-          size="small"
-          color="light"
-          aria-label={t('alert_dialog_sort_stations_nearby')}
-          onClick={() => void controller.locateMe()}
-        >
-          <IonIcon icon={locateOutline} aria-hidden="true" />
-        </IonFabButton>
+        <LocateButton controller={controller} label={t('alert_dialog_sort_stations_nearby')} />
         {showMap ? (
           <>
             <NarrowedNotice controller={controller} translator={translator} />
@@ -130,7 +156,11 @@ const Stations = observer(function Stations() {
         ) : null}
       </div>
       {listAhead || !showMap ? (
-        <div className="stations__list" hidden={showMap} inert={showMap}>
+        <div
+          className={`stations__list${showMap && !listAway ? ' stations__list--leaving' : ''}`}
+          hidden={showMap && listAway}
+          inert={showMap && listAway}
+        >
           {showMap ? null : stale}
           <StationList controller={controller} translator={translator} shown={!showMap} />
         </div>

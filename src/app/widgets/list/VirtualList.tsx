@@ -57,7 +57,7 @@ function offsetWithin(list: HTMLElement, scroller: HTMLElement): number {
  * its own, so pull-to-refresh, the status-bar tap and the content's insets keep working. Rows may
  * differ in height.
  */
-export function VirtualList<T>({
+function VirtualListOf<T>({
   items,
   itemKey,
   estimateRowHeight,
@@ -212,6 +212,12 @@ export function VirtualList<T>({
     </ul>
   );
 }
+
+/**
+ * Drawn again only when its props change: a page that shows or hides around it (the stations'
+ * map/list switch) leaves it alone. Its own scrolling and measuring draw it through its state.
+ */
+export const VirtualList = memo(VirtualListOf) as <T>(props: VirtualListProps<T>) => ReactNode;
 
 interface RowProps<T> {
   item: T;
