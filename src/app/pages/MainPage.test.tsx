@@ -1,5 +1,5 @@
 import { StrictMode } from 'react';
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { AppProvider } from '../registry/AppContext';
 import { HistoryController } from '../controllers/HistoryController';
@@ -9,6 +9,12 @@ import { driverJson, fakeApp, json, workerJson } from '../../test/fakeApp';
 import { MainPage } from './MainPage';
 
 describe('MainPage', () => {
+  // A test may hand out the page's idle moments itself; jsdom has none of its own.
+  afterAll(() => {
+    Reflect.deleteProperty(window, 'requestIdleCallback');
+    Reflect.deleteProperty(window, 'cancelIdleCallback');
+  });
+
   it('registers the role controllers in an effect, under strict mode too, and closes them on leaving', async () => {
     const harness = await fakeApp({ handler: () => json({ success: true, data: { user: driverJson } }) });
     await harness.session.saveUserFromLogin(driverJson, { newToken: 'tok-1', role: 'driver' });
@@ -73,8 +79,24 @@ describe('MainPage', () => {
     // Shown once, it is skipped while away.
     await waitFor(() => expect(kept()).toBe('skipped'));
     expect(firstPages()).toBe(2);
-    // The language changes the kept page's texts and direction: it is laid out again while hidden.
-    await act(() => harness.app.translator.switchLanguage());
+    // The language changes the kept page's texts and direction: it is laid out again while hidden,
+    // once the page is idle. The switch itself leaves it skipped, so its frame lays out the tab on
+    // screen alone.
+    const held: Array<() => void> = [];
+    window.requestIdleCallback = (task) => held.push(() => task({ didTimeout: false, timeRemaining: () => 50 }));
+    window.cancelIdleCallback = () => {};
+    try {
+      await act(() => harness.app.translator.switchLanguage());
+      expect(screen.getByRole('tab', { name: 'السجل' })).toBeTruthy();
+      expect(kept()).toBe('skipped');
+      expect(held.length).toBeGreaterThan(0);
+      act(() => held.splice(0).forEach((task) => task()));
+    } finally {
+      // Idle moments come by themselves again; what is still waiting may be cancelled up to the end.
+      window.requestIdleCallback = (task) =>
+        window.setTimeout(() => task({ didTimeout: false, timeRemaining: () => 50 }), 0);
+      window.cancelIdleCallback = (handle) => window.clearTimeout(handle);
+    }
     await waitFor(() => expect(kept()).toBe('hidden'));
 
     fireEvent.click(screen.getByRole('tab', { name: 'السجل' }));

@@ -1,6 +1,7 @@
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { IonButtons, IonFooter, IonHeader, IonToolbar } from '../widgets/ionic/bars';
 import { ellipsisVertical, listOutline, mapOutline, personCircleOutline, radioOutline } from 'ionicons/icons';
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import {
   memo,
@@ -19,6 +20,7 @@ import { useApp } from '../registry/AppContext';
 import { enterMain } from '../registry/bindings';
 import { UserController } from '../controllers/Auth/UserController';
 import type { TranslationKey } from '../i18n/tables/en';
+import type { Translator } from '../i18n/Translator';
 import { Routes } from '../config/routes';
 import { images } from '../config/images';
 import { lazyView, type LazyView } from '../routing/lazyView';
@@ -150,9 +152,26 @@ function awayOf(shown: boolean, showings: number, laidOut: boolean): 'skipped' |
 
 /**
  * What the kept tabs are laid out for: the size of their box, and the language. The box's first
- * size is the one they are built for: only a change makes the main screen draw again.
+ * size is the one they are built for: only a change makes the main screen draw again. The
+ * language counts once the page is idle after a switch: the kept tabs are skipped in the switch's
+ * frame anyway (`layOutShownTabFirst`), and the main screen is not drawn again in that frame.
  */
-function useLayoutFor(box: RefObject<HTMLElement | null>, locale: string): string {
+function useLayoutFor(box: RefObject<HTMLElement | null>, translator: Translator): string {
+  const [locale, setLocale] = useState(translator.locale);
+  useEffect(() => {
+    let stop = () => {};
+    const dispose = reaction(
+      () => translator.locale,
+      (next) => {
+        stop();
+        stop = whenIdle(() => setLocale(next));
+      },
+    );
+    return () => {
+      dispose();
+      stop();
+    };
+  }, [translator]);
   const [resizes, setResizes] = useState(0);
   useEffect(() => {
     const element = box.current;
@@ -441,7 +460,7 @@ export const MainPage = observer(function MainPage() {
   }, [reconnections]);
 
   const tabsBox = useRef<HTMLDivElement>(null);
-  const layout = useLayoutFor(tabsBox, translator.locale);
+  const layout = useLayoutFor(tabsBox, translator);
 
   return (
     <>
