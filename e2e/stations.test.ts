@@ -22,6 +22,11 @@ test.use({ locale: 'en-US' });
 const listToggle = (page: Page) => page.getByRole('button', { name: /^(List|قائمة المحطات)$/ });
 const showList = (page: Page) => listToggle(page).click();
 const showMap = (page: Page) => page.getByRole('button', { name: /^(Map|خريطة المحطات)$/ }).click();
+/** The list view, once every station of the seeded service is in it. */
+async function showWholeList(page: Page): Promise<void> {
+  await showList(page);
+  await expect(entries(page)).toHaveCount(6);
+}
 
 /** The kilometres each row shows, top to bottom. */
 async function distances(page: Page): Promise<number[]> {
@@ -87,8 +92,7 @@ test.describe('stations', () => {
       .toBeGreaterThanOrEqual(3);
     await snap(page, 'stations-map-en');
 
-    await showList(page);
-    await expect(entries(page)).toHaveCount(6);
+    await showWholeList(page);
     // The map is kept behind the list: its pins are there but unseen, out of Tab's and a screen
     // reader's reach, and its box keeps the tab's size rather than the list's length.
     await expect(pins(page)).not.toHaveCount(0);
@@ -142,8 +146,7 @@ test.describe('stations', () => {
     await context.setGeolocation({ latitude: 15.4978, longitude: 32.5331 });
     await signIn(page, 'driver2');
     await openStations(page, 'Fuel Stations');
-    await showList(page);
-    await expect(entries(page)).toHaveCount(6);
+    await showWholeList(page);
     await expect(entries(page).first()).toContainText('Mek Nimir Street, Downtown');
     await expect(entries(page).first().locator('.station-item__km')).toHaveText(/^0\.0\d Km$/);
     const km = await distances(page);
@@ -219,8 +222,7 @@ test.describe('stations', () => {
     await page.getByRole('button', { name: 'Show all stations' }).click();
     await expect(page.getByText('No station matches your search')).toHaveCount(0);
     await expect(pins(page).first()).toBeVisible();
-    await showList(page);
-    await expect(entries(page)).toHaveCount(6);
+    await showWholeList(page);
     await expect(search(page)).toHaveValue('');
   });
 
@@ -229,8 +231,7 @@ test.describe('stations', () => {
     context,
   }) => {
     await onStations(page, context, 'Fuel Stations');
-    await showList(page);
-    await expect(entries(page)).toHaveCount(6);
+    await showWholeList(page);
     const button = entries(page).first().getByRole('button', { name: 'Show on Map' });
     const box = (await button.boundingBox())!;
     expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44);
@@ -248,8 +249,7 @@ test.describe('stations', () => {
     context,
   }) => {
     await onStations(page, context, 'Fuel Stations');
-    await showList(page);
-    await expect(entries(page)).toHaveCount(6);
+    await showWholeList(page);
     // What a finger lands on where the row was, read in the tap's own task, before any frame is
     // drawn: the map, never the list it covers.
     const landsOn = await page.evaluate(async () => {
@@ -336,8 +336,7 @@ test.describe('stations', () => {
     await expect(dialog).toHaveCount(0);
     await expect(ownPosition(page)).toHaveCount(0);
     await expect.poll(() => stationsDrawn(page)).toBe(6);
-    await showList(page);
-    await expect(entries(page)).toHaveCount(6);
+    await showWholeList(page);
     await expect(page.getByText('Distance')).toHaveCount(0);
     const addresses = await entries(page).locator('.station-item__address').allTextContents();
     expect(addresses.slice(3, 5)).toEqual(['Obeid Khatim Street, Arkaweet', 'Al Mashtal Street, Riyadh']);
@@ -402,8 +401,7 @@ test.describe('stations', () => {
       await zoomOut(page, 3);
       await expect(clusters(page).first()).toHaveAttribute('title', /^عدد المحطات هنا: \d+$/);
       await snap(page, 'stations-clusters-ar');
-      await showList(page);
-      await expect(entries(page)).toHaveCount(6);
+      await showWholeList(page);
       await expect(entries(page).first().locator('.station-item__km')).toHaveText(/^\d+\.\d\d كلم$/);
       await snap(page, 'stations-list-ar');
       await search(page).fill('Riyadh');
