@@ -83,12 +83,8 @@ export class Translator {
    * that i18next reads as options of its own ("count", "context", "lng") are not used in the tables.
    */
   t(key: TranslationKey | (string & {}), values?: Readonly<Record<string, string | number>>): string {
+    if (values !== undefined) return this.fill(key, values).join('');
     const locale = this.locale;
-    if (values !== undefined) {
-      return this.cutAt(key, locale, values)
-        .map((part, index) => (index % 2 === 1 && Object.hasOwn(values, part) ? String(values[part]) : part))
-        .join('');
-    }
     // A plain text is looked up once per language: a language switch or a scrolled list asks for
     // the same few hundred texts again and again.
     const id = `${locale}${CUT}${key}`;
@@ -136,7 +132,7 @@ export class Translator {
    * filled-in value apart (a figure kept left to right inside Arabic text, as a `<bdi>`): the texts
    * between the placeholders and the values, in order.
    */
-  fill<T>(key: TranslationKey, values: Readonly<Record<string, T>>): Array<string | T> {
+  fill<T>(key: TranslationKey | (string & {}), values: Readonly<Record<string, T>>): Array<string | T> {
     return this.cutAt(key, this.locale, values).map((part, index) =>
       index % 2 === 1 && Object.hasOwn(values, part) ? values[part]! : part,
     );

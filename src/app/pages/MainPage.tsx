@@ -136,6 +136,8 @@ function useMainScope(): boolean {
   return app.registry.isOpen(Routes.main);
 }
 
+const SHOWN_FIRST = 'main__tabs--shown-first';
+
 /** Browsers that can skip a subtree whole, keeping its state: the cheap way to hide a kept tab. */
 const SKIPS_CONTENT = typeof CSS !== 'undefined' && CSS.supports('content-visibility', 'hidden');
 
@@ -152,9 +154,11 @@ function awayOf(shown: boolean, showings: number, laidOut: boolean): 'skipped' |
 
 /**
  * What the kept tabs are laid out for: the size of their box, and the language. The box's first
- * size is the one they are built for: only a change makes the main screen draw again. The
- * language counts once the page is idle after a switch: the kept tabs are skipped in the switch's
- * frame anyway (`layOutShownTabFirst`), and the main screen is not drawn again in that frame.
+ * size is the one they are built for: only a change makes the main screen draw again. A language
+ * switch turns the direction of every kept tab: the switch's frame lays out the tab on screen
+ * alone, the kept ones skipped (`main__tabs--shown-first`), and the main screen is not drawn again
+ * in it. The language counts once the page is idle, after the kept tabs' texts have followed it
+ * (their turn was asked for first, in the switch itself), and they are laid out again then.
  */
 function useLayoutFor(box: RefObject<HTMLElement | null>, translator: Translator): string {
   const [locale, setLocale] = useState(translator.locale);
@@ -164,14 +168,18 @@ function useLayoutFor(box: RefObject<HTMLElement | null>, translator: Translator
       () => translator.locale,
       (next) => {
         stop();
-        stop = whenIdle(() => setLocale(next));
+        box.current?.classList.add(SHOWN_FIRST);
+        stop = whenIdle(() => {
+          box.current?.classList.remove(SHOWN_FIRST);
+          setLocale(next);
+        });
       },
     );
     return () => {
       dispose();
       stop();
     };
-  }, [translator]);
+  }, [box, translator]);
   const [resizes, setResizes] = useState(0);
   useEffect(() => {
     const element = box.current;
@@ -287,36 +295,17 @@ function useBuiltAhead(registered: boolean, tabs: readonly Tab[]): boolean {
 }
 
 /**
- * A language switch turns the direction of every kept tab: the frame that shows it lays out the
- * tab on screen alone, and the kept ones are laid out again once the page is idle, after their
- * texts have followed the switch (their turn comes first, asked for in the switch itself).
- */
-function layOutShownTabFirst(box: HTMLElement | null): void {
-  if (!box) return;
-  box.classList.add('main__tabs--shown-first');
-  whenIdle(() => box.classList.remove('main__tabs--shown-first'));
-}
-
-/**
  * The app bar: the menu, the logo and the stations tab's map/list switch. A component of its own,
  * so that a tap on the tab bar draws it again only when the switch comes or goes.
  */
-const MainHeader = observer(function MainHeader({
-  mapToggle,
-  tabsBox,
-}: {
-  mapToggle: boolean;
-  tabsBox: RefObject<HTMLDivElement | null>;
-}) {
+const MainHeader = observer(function MainHeader({ mapToggle }: { mapToggle: boolean }) {
   const { translator, navigator } = useApp();
   const t = translator.t.bind(translator);
   const [menuOpen, setMenuOpen] = useState(false);
   const closeMenu = useCallback(() => setMenuOpen(false), []);
   const choose = (entry: MenuEntry) => {
-    if (entry.page === LANGUAGE) {
-      void translator.switchLanguage();
-      layOutShownTabFirst(tabsBox.current);
-    } else navigator.push(entry.page);
+    if (entry.page === LANGUAGE) void translator.switchLanguage();
+    else navigator.push(entry.page);
   };
 
   return (
@@ -464,7 +453,7 @@ export const MainPage = observer(function MainPage() {
 
   return (
     <>
-      <MainHeader mapToggle={registered && session.userIsDriver && current === 1} tabsBox={tabsBox} />
+      <MainHeader mapToggle={registered && session.userIsDriver && current === 1} />
       <div className="main__tabs" ref={tabsBox}>
         {tabs.length === 0 ? <IonContent className="main__content" /> : null}
         {tabs.map((item, index) =>
