@@ -28,7 +28,7 @@ test.describe('a screen whose code cannot be fetched', () => {
       }) => {
         allowConsoleError(/^a view failed: /);
         // The main screen's first fetches may still be on their way when the connection goes.
-        allowConsoleError(/^(home|stations|statics) failed: ApiError/);
+        allowConsoleError(/^(home|stations|statics|history) failed: ApiError/);
         allowConsoleError(/^(the last fill|new operations) failed: /);
         await signIn(page, 'driver3');
         await page.route(COMPLAINTS_CODE, (route) => route.abort('internetdisconnected'));

@@ -7,6 +7,7 @@ import { createDevicePlatform, deviceFetch, registerAppShell } from './app/platf
 import { AppRoot, preloadStartScreen } from './app/AppRoot';
 import { StartupErrorPage } from './app/pages/StartupErrorPage';
 import { decideRoute } from './app/pages/SplashPage';
+import { Routes } from './app/config/routes';
 import './theme/theme.css';
 
 const root = createRoot(document.getElementById('root')!);
@@ -14,10 +15,13 @@ const root = createRoot(document.getElementById('root')!);
 async function start(): Promise<void> {
   try {
     const settings = readSettings(import.meta.env);
+    let startScreen = Promise.resolve();
     const app = await createApp({
       settings,
       platform: createDevicePlatform(),
-      onKeptRole: (role) => void preloadStartScreen(role),
+      onKeptRole: (role) => {
+        startScreen = preloadStartScreen(role);
+      },
       fetch: deviceFetch(),
       logAnswers: import.meta.env.DEV,
     });
@@ -27,6 +31,9 @@ async function start(): Promise<void> {
     // ("/main" or "/intro" alone, no way back), without the splash's own frame and the move after
     // it. The screen's code need not be there yet: the app's frame is built while it comes.
     const route = await decideRoute(app);
+    // Its code is mostly there by now; drawn before it is, the main screen's first frame would
+    // hold a spinner, and the tab would cost a second build and frame.
+    if (route === Routes.main) await startScreen;
     window.history.replaceState(null, '', route);
     root.render(<AppRoot app={app} />);
   } catch (error) {

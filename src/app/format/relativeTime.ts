@@ -9,6 +9,18 @@ const UNITS: ReadonlyArray<[Intl.RelativeTimeFormatUnit, number]> = [
   ['second', 1],
 ];
 
+const formats = new Map<string, Intl.RelativeTimeFormat>();
+
+/** Made once per language: the line that uses it is drawn again at each showing and each minute. */
+function formatFor(locale: string): Intl.RelativeTimeFormat {
+  let format = formats.get(locale);
+  if (!format) {
+    format = new Intl.RelativeTimeFormat(locale === 'ar' ? 'ar-u-nu-latn' : 'en', { numeric: 'auto' });
+    formats.set(locale, format);
+  }
+  return format;
+}
+
 /**
  * How long ago (or how far ahead) `then` is from `now`, in the user's language: "2 hours ago",
  * "yesterday", "قبل ساعتين". The largest unit of which at least one whole fits is used and the
@@ -17,7 +29,7 @@ const UNITS: ReadonlyArray<[Intl.RelativeTimeFormatUnit, number]> = [
  */
 export function formatRelativeTime(then: Date, now: Date, locale: string): string {
   const seconds = Math.trunc((then.getTime() - now.getTime()) / 1000);
-  const format = new Intl.RelativeTimeFormat(locale === 'ar' ? 'ar-u-nu-latn' : 'en', { numeric: 'auto' });
+  const format = formatFor(locale);
   const size = Math.abs(seconds);
   const [unit, length] = UNITS.find(([, unitLength]) => size >= unitLength) ?? ['second', 1];
   const count = Math.trunc(size / length);

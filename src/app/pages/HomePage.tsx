@@ -7,6 +7,8 @@ import {
   warningOutline,
 } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { afterThisFrame } from '../platform/idle/afterThisFrame';
 import { useApp, useController } from '../registry/AppContext';
 import { HomeController } from '../controllers/HomeController';
 import { StaleNotice } from '../widgets/feedback/StaleNotice';
@@ -92,6 +94,17 @@ export const HomePage = observer(function HomePage() {
   );
 });
 
+/**
+ * False until the frame in which the component was first drawn has been painted. The line's "how
+ * long ago" is the app's first use of the platform's locale data, whose loading is a good share
+ * of a signed-in start: the balance above it does not wait for it.
+ */
+function useAfterFirstFrame(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => afterThisFrame(() => setPainted(true)), []);
+  return painted;
+}
+
 /** The driver's newest operation under his balance, which opens its receipt; nothing before one is known. */
 const LastFillLine = observer(function LastFillLine() {
   const { registry, translator, navigator, platform } = useApp();
@@ -99,7 +112,8 @@ const LastFillLine = observer(function LastFillLine() {
   // The tab's page is kept between showings: each showing draws the line again, so that how long
   // ago the fill was is counted from now.
   useTabShowing();
-  if (!operation) return null;
+  const afterFirstFrame = useAfterFirstFrame();
+  if (!operation || !afterFirstFrame) return null;
   const values = {
     station: orDash(operation.stationLocation.station.name),
     when: formatRelativeTime(operation.createdAt, platform.clock.now(), translator.locale),

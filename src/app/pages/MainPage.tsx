@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { IonButton, IonContent } from '@ionic/react';
 import { IonButtons, IonFooter, IonHeader, IonToolbar } from '../widgets/ionic/bars';
 import { ellipsisVertical, listOutline, mapOutline, personCircleOutline, radioOutline } from 'ionicons/icons';
 import { reaction } from 'mobx';
@@ -116,10 +116,13 @@ export function tabsFor(session: UserController): Tab[] {
   return [];
 }
 
-/** Fetches the code of a role's tab ahead, so that its first showing needs no spinner. */
-export function preloadTab(role: string, index: number): void {
+/**
+ * Fetches the code of a role's tab ahead, so that its first showing needs no spinner; resolves
+ * once the tab can be drawn at once, or its code could not be fetched.
+ */
+export function preloadTab(role: string, index: number): Promise<void> {
   const pages = { driver: [HomePage, MapPage, HistoryPage], station: [WorkerHomePage, HistoryPage] };
-  void (role === 'driver' || role === 'station' ? pages[role][index] : undefined)?.preload();
+  return (role === 'driver' || role === 'station' ? pages[role][index] : undefined)?.preload() ?? Promise.resolve();
 }
 
 /**
@@ -318,7 +321,7 @@ const MainHeader = observer(function MainHeader({ mapToggle }: { mapToggle: bool
             aria-expanded={menuOpen}
             onClick={() => setMenuOpen(true)}
           >
-            <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
+            <Icon slot="icon-only" className="main__menu-icon" icon={ellipsisVertical} />
           </IonButton>
         </IonButtons>
         <img className="main__logo" src={images.logo} alt="Vandrel" />

@@ -27,11 +27,12 @@ export function drawingOf(icon: string): Drawing {
  * start or a tap draws first, that was a good part of their frame. The pictures are the icon
  * set's own constants, bundled with the app, never outside input.
  */
-export function Icon({ icon, className }: { icon: string; className?: string }) {
+export function Icon({ icon, className, slot }: { icon: string; className?: string; slot?: string }) {
   const { viewBox, body } = drawingOf(icon);
   return (
     <svg
       className={className ? `icon ${className}` : 'icon'}
+      slot={slot}
       viewBox={viewBox}
       aria-hidden="true"
       dangerouslySetInnerHTML={{ __html: body }}

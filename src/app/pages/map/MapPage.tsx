@@ -10,7 +10,7 @@ import { Spinner } from '../../widgets/feedback/Spinner';
 import { StaleNotice } from '../../widgets/feedback/StaleNotice';
 import { lazyView } from '../../routing/lazyView';
 import { useTabShowing } from '../../routing/tabShowing';
-import { afterThisFrame } from '../../routing/openingFetch';
+import { afterThisFrame } from '../../platform/idle/afterThisFrame';
 import { whenIdle } from '../../platform/idle/whenIdle';
 import type { StationsMapProps } from '../../widgets/map/StationsMap';
 import { StationList } from './StationList';

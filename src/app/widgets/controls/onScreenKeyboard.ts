@@ -1,4 +1,5 @@
 import { useEffect, useState, type RefObject } from 'react';
+import { afterThisFrame } from '../../platform/idle/afterThisFrame';
 
 const TEXT_FIELD = 'input:not([type=checkbox]):not([type=radio]), textarea';
 
@@ -85,19 +86,16 @@ export function useKeyboardUp(): boolean {
       // the finger is on must not move meanwhile.
       setUp((up) => short && (typing || up));
     };
-    // The window's height is first read once the screen is drawn: read while the screen is being
-    // built, it would lay the page out an extra time. Up to then the keyboard counts as down: the
-    // screen that mounts has no field with the focus.
-    let first = requestAnimationFrame(() => {
-      first = 0;
-      check();
-    });
+    // The window's height is first read once the screen is painted: read while the screen is
+    // being built, or in the frame's own callbacks, it would lay the page out ahead of its frame.
+    // Up to then the keyboard counts as down: the screen that mounts has no field with the focus.
+    const cancelFirst = afterThisFrame(check);
     window.addEventListener('resize', check);
     window.visualViewport?.addEventListener('resize', check);
     document.addEventListener('focusin', check);
     document.addEventListener('focusout', check);
     return () => {
-      cancelAnimationFrame(first);
+      cancelFirst();
       window.removeEventListener('resize', check);
       window.visualViewport?.removeEventListener('resize', check);
       document.removeEventListener('focusin', check);
