@@ -274,6 +274,9 @@ const Cards = observer(function Cards({
       items={history.visible}
       itemKey={operationKey}
       estimateRowHeight={ROW_HEIGHT}
+      // Cards are tall: two beyond each edge cover a fast flick, and a language switch or a
+      // showing draws a third fewer of them than the list default would.
+      overscan={2}
       label={translator.t('history')}
       className="history history__list"
       onNearEnd={nearEnd}
