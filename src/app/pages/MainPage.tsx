@@ -122,7 +122,9 @@ export function tabsFor(session: UserController): Tab[] {
  */
 export function preloadTab(role: string, index: number): Promise<void> {
   const pages = { driver: [HomePage, MapPage, HistoryPage], station: [WorkerHomePage, HistoryPage] };
-  return (role === 'driver' || role === 'station' ? pages[role][index] : undefined)?.preload() ?? Promise.resolve();
+  return (
+    (role === 'driver' || role === 'station' ? pages[role][index] : undefined)?.preload() ?? Promise.resolve()
+  );
 }
 
 /**

@@ -7,16 +7,30 @@ const WEB_PREFIX = 'CapacitorStorage.';
 
 export class PreferencesKeyValueStore extends MemoryBackedStore {
   async load(): Promise<void> {
-    const { keys } = await Preferences.keys();
-    const entries = await Promise.all(
-      keys.map(async (key) => [key, (await Preferences.get({ key })).value] as const),
-    );
+    // On the web the plugin's values are the localStorage entries under its prefix: read there at
+    // once, a start waits neither for the plugin's web code nor for a promise per key.
+    const entries = Capacitor.isNativePlatform() ? await pluginEntries() : webEntries();
     for (const [key, value] of entries) if (value !== null) this.values.set(key, value);
   }
 
   protected persist(key: string, value: string | null): Promise<void> {
     return value === null ? Preferences.remove({ key }) : Preferences.set({ key, value });
   }
+}
+
+async function pluginEntries(): Promise<Array<readonly [string, string | null]>> {
+  const { keys } = await Preferences.keys();
+  return Promise.all(keys.map(async (key) => [key, (await Preferences.get({ key })).value] as const));
+}
+
+function webEntries(): Array<readonly [string, string | null]> {
+  const storage = window.localStorage;
+  const entries: Array<readonly [string, string | null]> = [];
+  for (let index = 0; index < storage.length; index += 1) {
+    const name = storage.key(index);
+    if (name?.startsWith(WEB_PREFIX)) entries.push([name.slice(WEB_PREFIX.length), storage.getItem(name)]);
+  }
+  return entries;
 }
 
 /**
