@@ -38,7 +38,9 @@ export const IntroPage = observer(function IntroPage() {
   const loginRoute = Routes.login.slice(1);
   return (
     <IonPage className="intro">
-      <IonContent fullscreen>
+      {/* Not "fullscreen": the page has no bars to reach under, and the content would measure
+          itself against them in the first frame, laying the page out twice. */}
+      <IonContent>
         <div className="intro__body">
           <div className="intro__top">
             <img className="intro__logo" src={images.logo} alt="Vandrel" />
