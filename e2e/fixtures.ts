@@ -105,9 +105,13 @@ export async function settled(page: Page) {
   await expect
     .poll(() =>
       page.evaluate(() => {
-        // Ionic's overlays animate inside their shadow roots.
+        // Ionic's overlays animate inside their shadow roots, and a button's ripple inside the
+        // shadow root of an element within the button's own.
         const roots: Array<Document | ShadowRoot> = [document];
-        for (const node of document.querySelectorAll('*')) if (node.shadowRoot) roots.push(node.shadowRoot);
+        for (let index = 0; index < roots.length; index += 1) {
+          for (const node of roots[index]!.querySelectorAll('*'))
+            if (node.shadowRoot) roots.push(node.shadowRoot);
+        }
         const animations = new Set(roots.flatMap((root) => root.getAnimations()));
         return [...animations].filter(
           (animation) =>
