@@ -84,6 +84,27 @@ test.describe('a cold start draws the screen the session leads to as its first',
     await expect(page.locator('.splash, .intro')).toHaveCount(0);
   });
 
+  test.describe('with the first tab slow to come', () => {
+    // The offline shell would serve the code from its cache: this is the first start without it.
+    test.use({ serviceWorkers: 'block' });
+
+    test('the main screen shows its bars and a spinner meanwhile, then the tab', async ({ page }) => {
+      await signIn(page, 'driver1');
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route('**/assets/HomePage-*.js', async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.reload();
+      await expect(page.getByRole('tab', { name: 'Profile' })).toBeVisible();
+      await expect(page.locator('.main__content').getByLabel('Loading')).toBeVisible();
+      await expect(page.getByText('Balance:')).toHaveCount(0);
+      release();
+      await expect(page.getByText('Balance:')).toBeVisible();
+    });
+  });
+
   test('without a session the intro is the first screen drawn', async ({ page }) => {
     await page.addInitScript({ content: RECORD_FRAMES });
     await openApp(page);

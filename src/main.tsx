@@ -12,6 +12,9 @@ import './theme/theme.css';
 
 const root = createRoot(document.getElementById('root')!);
 
+/** The longest a start waits for its first tab's code: past it, the main screen shows its spinner. */
+const START_SCREEN_WAIT_MS = 1_000;
+
 async function start(): Promise<void> {
   try {
     const settings = readSettings(import.meta.env);
@@ -32,8 +35,11 @@ async function start(): Promise<void> {
     // it. The screen's code need not be there yet: the app's frame is built while it comes.
     const route = await decideRoute(app);
     // Its code is mostly there by now; drawn before it is, the main screen's first frame would
-    // hold a spinner, and the tab would cost a second build and frame.
-    if (route === Routes.main) await startScreen;
+    // hold a spinner, and the tab would cost a second build and frame. A slow network draws the
+    // screen's bars and spinner meanwhile instead of an empty page.
+    if (route === Routes.main) {
+      await Promise.race([startScreen, new Promise((resolve) => setTimeout(resolve, START_SCREEN_WAIT_MS))]);
+    }
     window.history.replaceState(null, '', route);
     root.render(<AppRoot app={app} />);
   } catch (error) {
