@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { observable, runInAction } from 'mobx';
-import { NEW_PAGE_SIZE, NewOperationsController, SEEN_OPERATION_KEY } from './NewOperationsController';
+import { NEW_PAGE_SIZE, NewOperationsController } from './NewOperationsController';
+import { SEEN_OPERATION_KEY } from './seenOperation';
 import { readHistoryChunk, type HistoryChunk } from './HistoryController';
 import { fakeApp, json } from '../../test/fakeApp';
 import { operationJson } from '../../test/operations';

@@ -7,7 +7,6 @@ import { describeError } from '../format/describeError';
 import { readHistoryChunk, type HistoryChunk } from './HistoryController';
 import { SEEN_OPERATION_KEY } from './seenOperation';
 
-export { SEEN_OPERATION_KEY };
 /** Operations asked for to count the new ones: a driver fills a few times a week, not twenty. */
 export const NEW_PAGE_SIZE = 20;
 

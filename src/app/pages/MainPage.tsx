@@ -14,6 +14,7 @@ import {
   useRef,
   useState,
   type CSSProperties,
+  type ReactNode,
   type RefObject,
 } from 'react';
 import { useApp } from '../registry/AppContext';
@@ -345,35 +346,43 @@ const MainHeader = observer(function MainHeader({ mapToggle }: { mapToggle: bool
   );
 });
 
+interface TabButtonProps {
+  tab: Tab;
+  index: number;
+  selected: boolean;
+  onChoose: (index: number) => void;
+}
+
 /** One tab's button; drawn again only when it is lit or put out, or its texts change. */
 const TabButton = observer(function TabButton({
   tab,
   index,
   selected,
   onChoose,
-}: {
-  tab: Tab;
-  index: number;
-  selected: boolean;
-  onChoose: (index: number) => void;
-}) {
+  label,
+  badge = null,
+}: TabButtonProps & { label?: string; badge?: ReactNode }) {
   const { translator } = useApp();
-  const news = useHistoryTabNews(historyTab.label);
-  const isHistory = tab === historyTab;
   return (
     <button
       type="button"
       role="tab"
       aria-selected={selected}
-      aria-label={isHistory ? news.label : undefined}
+      aria-label={label}
       className={`tabbar__item${selected ? ' tabbar__item--selected' : ''}`}
       onClick={() => onChoose(index)}
     >
       <Icon icon={tab.icon} />
       <span>{translator.t(tab.label)}</span>
-      {isHistory ? news.badge : null}
+      {badge}
     </button>
   );
+});
+
+/** The history tab's button, named with its count of operations not seen yet: the others follow no count. */
+const HistoryTabButton = observer(function HistoryTabButton(props: TabButtonProps) {
+  const news = useHistoryTabNews(historyTab.label);
+  return <TabButton {...props} label={news.label} badge={news.badge} />;
 });
 
 /** The history tab's count, said by a polite live region after the tab list. */
@@ -408,15 +417,18 @@ const TabBar = memo(function TabBar({
           aria-hidden="true"
           style={{ width: `${100 / tabs.length}%`, '--tabbar-lit': current } as CSSProperties}
         />
-        {tabs.map((item, index) => (
-          <TabButton
-            key={item.label}
-            tab={item}
-            index={index}
-            selected={index === current}
-            onChoose={onChoose}
-          />
-        ))}
+        {tabs.map((item, index) => {
+          const Button = item === historyTab ? HistoryTabButton : TabButton;
+          return (
+            <Button
+              key={item.label}
+              tab={item}
+              index={index}
+              selected={index === current}
+              onChoose={onChoose}
+            />
+          );
+        })}
       </nav>
       <TabNewsAnnouncement />
     </IonFooter>

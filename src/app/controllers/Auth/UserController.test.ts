@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DID_OPEN_KEY, TOKEN_KEY, USER_KEY, keptRoleOf } from './UserController';
-import { SEEN_OPERATION_KEY } from '../NewOperationsController';
+import { SEEN_OPERATION_KEY } from '../seenOperation';
 import { User } from '../../models/User';
 import { driverJson, fakeApp, json, workerJson } from '../../../test/fakeApp';
 
