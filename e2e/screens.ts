@@ -210,7 +210,8 @@ export async function driverScreens(walk: Walk) {
   await back(page);
 
   await openFromMenu(page, t, 'complaints');
-  await expect(shownPage(page).getByText(t.name_title)).toBeVisible();
+  // Exact: until the complaint screen is in front, the profile's "Name:" and "Username:" are the shown page's.
+  await expect(shownPage(page).getByText(t.name_title, { exact: true })).toBeVisible();
   await visit('complaints');
   await shownPage(page).getByRole('button', { name: t.send_button }).click();
   await expect(shownPage(page).getByText(t.required_validation).first()).toBeVisible();
