@@ -16,7 +16,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { build } from 'vite';
 import { DEVICE, stationsAnswer } from './lib/answers';
-import { cpu, frameShowing, launch, session, signIn, tapOn, tapToFrame as tapToResult } from './lib/browser';
+import { armFrames, cpu, launch, session, signIn, tapOn, tapToFrame as tapToResult } from './lib/browser';
 import { buildWithAppSettings, root, startService } from './lib/serve';
 import { cell, median } from './lib/stats';
 
@@ -174,9 +174,9 @@ async function mapAndList(world: World, side: Side, answer: string): Promise<Fig
     // The answer usually comes while the driver is on another tab: the tab and its code are ready.
     await page.waitForTimeout(1500);
     const since = await page.evaluate(() => window.benchProbe.now());
-    const shown = frameShowing(page, { all: [{ selector: side.markerPane }] }, 60_000);
+    const shown = await armFrames(page, [{ all: [{ selector: side.markerPane }] }], 60_000);
     release();
-    const painted = await shown;
+    const [painted = null] = await shown();
     const answered = await page.evaluate((part) => window.benchProbe.answerEnd(part), STATIONS_PATH);
     const figures: Figures = {
       markers: painted !== null && answered !== null ? painted - answered : null,

@@ -34,6 +34,8 @@ interface Probe {
   now(): number;
   lastPointerDown(): number | null;
   frameShowing(result: Result, limitMs?: number): Promise<number | null>;
+  arm(results: Result[], limitMs?: number): number;
+  armed(id: number): Promise<Array<number | null>>;
   shown(name: string): number | null;
   scriptsAt(name: string): string[] | null;
   scripts(): Array<{ name: string; encoded: number; decoded: number; transfer: number }>;
@@ -173,6 +175,24 @@ export function frameShowing(page: Page, result: Result, limitMs: number): Promi
     .catch(() => null);
 }
 
+/**
+ * Starts watching the page's frames for each of `results` and resolves once the page watches:
+ * then comes what they time. The returned function resolves with the time just after the first
+ * frame showing each, null past the limit.
+ */
+export async function armFrames(
+  page: Page,
+  results: Result[],
+  limitMs: number,
+): Promise<() => Promise<Array<number | null>>> {
+  const id = await page.evaluate(([results, limitMs]) => window.benchProbe.arm(results, limitMs), [
+    results,
+    limitMs,
+  ] as const);
+  return () =>
+    page.evaluate((id) => window.benchProbe.armed(id), id).catch(() => results.map(() => null));
+}
+
 export interface Tap {
   /** From the pointer going down to the frame that shows the result. */
   ms: number | null;
@@ -189,9 +209,9 @@ export async function tapToFrames(
   limitMs = 30_000,
 ): Promise<Tap[]> {
   const before = await page.evaluate(() => window.benchProbe.now());
-  const frames = results.map((result) => frameShowing(page, result, limitMs));
+  const frames = await armFrames(page, results, limitMs);
   await tap();
-  const shown = await Promise.all(frames);
+  const shown = await frames();
   const down = await page.evaluate(() => window.benchProbe.lastPointerDown());
   const tasks = await page.evaluate((since) => window.benchProbe.tasksSince(since), before);
   return shown.map((frame) => ({

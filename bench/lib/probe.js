@@ -108,10 +108,16 @@
         transfer: entry.transferSize,
       }));
 
+  // Watches armed ahead of what they time (a tap, an answer): a watch sent along with the tap could
+  // reach a busy page after it, and miss the frames the tap drew first.
+  const armed = [];
+
   window.benchProbe = {
     now: () => performance.now(),
     lastPointerDown: () => lastPointerDown,
     frameShowing,
+    arm: (results, limitMs) => armed.push(Promise.all(results.map((result) => frameShowing(result, limitMs)))) - 1,
+    armed: (id) => armed[id],
     shown: (name) => (firstShown[name] >= 0 ? firstShown[name] : null),
     scriptsAt: (name) => scriptsAt[name] ?? null,
     scripts,
