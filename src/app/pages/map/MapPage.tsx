@@ -132,8 +132,6 @@ const Stations = observer(function Stations() {
         onRetry={controller.hasError ? () => void controller.getStationLocations() : undefined}
       />
     ) : null;
-  const selected = controller.selectedStation;
-  const panelStation = selected ?? (panelReady ? controller.stations.find((s) => s.isPlaced()) : undefined);
   return (
     <div className={`stations ${showMap ? 'stations--map' : 'stations--list'}`}>
       <div className="stations__map" hidden={!showMap} inert={!showMap}>
@@ -146,14 +144,7 @@ const Stations = observer(function Stations() {
             <NoMatch controller={controller} translator={translator} className="no-match--over-map" />
           </>
         ) : null}
-        {panelStation ? (
-          <StationPanel
-            controller={controller}
-            location={panelStation}
-            translator={translator}
-            hidden={!selected || !showMap}
-          />
-        ) : null}
+        <StationPanel controller={controller} translator={translator} ready={panelReady} onTop={showMap} />
       </div>
       {listAhead || !showMap ? (
         <div
