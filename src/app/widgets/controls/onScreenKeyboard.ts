@@ -75,6 +75,7 @@ export function useKeyboardUp(): boolean {
     const height = () => window.visualViewport?.height ?? window.innerHeight;
     // The full height for each width seen: upright and on its side.
     const tallest = new Map<number, number>();
+    let isUp = false;
     const check = () => {
       const width = window.innerWidth;
       const full = Math.max(tallest.get(width) ?? 0, height());
@@ -84,7 +85,13 @@ export function useKeyboardUp(): boolean {
       // Up from the moment a field has the focus in a short window, down once the window is
       // tall again: a tap on a button takes the focus before the keyboard has gone, and what
       // the finger is on must not move meanwhile.
-      setUp((up) => short && (typing || up));
+      isUp = short && (typing || isUp);
+      setUp(isUp);
+    };
+    // The focus moving among buttons and the map while the keyboard is down changes nothing: the
+    // window is not read then, which would lay out the page in the middle of the tap.
+    const focusMoved = () => {
+      if (isUp || document.activeElement?.matches(TEXT_FIELD)) check();
     };
     // The window's height is first read once the screen is painted: read while the screen is
     // being built, or in the frame's own callbacks, it would lay the page out ahead of its frame.
@@ -92,14 +99,14 @@ export function useKeyboardUp(): boolean {
     const cancelFirst = afterThisFrame(check);
     window.addEventListener('resize', check);
     window.visualViewport?.addEventListener('resize', check);
-    document.addEventListener('focusin', check);
-    document.addEventListener('focusout', check);
+    document.addEventListener('focusin', focusMoved);
+    document.addEventListener('focusout', focusMoved);
     return () => {
       cancelFirst();
       window.removeEventListener('resize', check);
       window.visualViewport?.removeEventListener('resize', check);
-      document.removeEventListener('focusin', check);
-      document.removeEventListener('focusout', check);
+      document.removeEventListener('focusin', focusMoved);
+      document.removeEventListener('focusout', focusMoved);
     };
   }, []);
   return up;
