@@ -92,14 +92,43 @@ describe('Translator', () => {
         .map(([key]) => key);
       expect(keys.length).toBeGreaterThan(15);
       for (const key of keys) {
-        const names = [...(locale === 'en' ? en : ar)[key as keyof typeof en].matchAll(/{{(\w+)}}/g)].map((m) => m[1]!);
+        const names = [...(locale === 'en' ? en : ar)[key as keyof typeof en].matchAll(/{{(\w+)}}/g)].map(
+          (m) => m[1]!,
+        );
         // Numbers and texts, one placeholder left out, and one name the text does not have.
-        const values = Object.fromEntries(names.slice(1).map((name, i) => [name, i % 2 ? `{{${name}}}` : i + 0.5]));
+        const values = Object.fromEntries(
+          names.slice(1).map((name, i) => [name, i % 2 ? `{{${name}}}` : i + 0.5]),
+        );
         const asked = { ...values, unused: 'x' };
         expect([translator.t(key, asked), translator.t(key, asked)], key).toEqual(
           Array(2).fill(plain.t(key, asked)),
         );
       }
+    },
+  );
+
+  it.each(['en', 'ar', 'tr'] as const)(
+    'reads every text without placeholders in %s as i18next itself does',
+    (locale) => {
+      const plain = i18next.createInstance();
+      void plain.init({
+        resources: { en: { translation: en }, ar: { translation: ar } },
+        lng: locale,
+        fallbackLng: 'en',
+        initAsync: false,
+        keySeparator: false,
+        nsSeparator: false,
+        interpolation: { escapeValue: false },
+        returnEmptyString: true,
+      });
+      const translator = make(locale);
+      // Keys of either table, one in neither, and names an object holds of its own.
+      const keys = [
+        ...new Set([...Object.keys(en), ...Object.keys(ar), 'no_such_key', 'constructor', 'toString']),
+      ];
+      const plainKeys = keys.filter((key) => !plain.t(key).includes('{{'));
+      expect(plainKeys.length).toBeGreaterThan(150);
+      for (const key of plainKeys) expect(translator.t(key), key).toBe(plain.t(key));
     },
   );
 

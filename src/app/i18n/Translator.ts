@@ -7,19 +7,38 @@ import type { KeyValueStore } from '../platform/keyValueStore/KeyValueStore';
 
 const CUT = '\u0000';
 
+const TABLES: Readonly<Record<string, Readonly<Record<string, string>>>> = { en, ar };
+
+/**
+ * The text of `key` in `locale` as i18next reads it when the text has no placeholders: the
+ * language's own table, else the English one, else the key itself; null for a text with
+ * placeholders, which i18next fills.
+ */
+function plainText(key: string, locale: string): string | null {
+  const english: Readonly<Record<string, string>> = en;
+  const table = Object.hasOwn(TABLES, locale) ? TABLES[locale]! : english;
+  const text = Object.hasOwn(table, key) ? table[key]! : Object.hasOwn(english, key) ? english[key]! : key;
+  return text.includes('{{') ? null : text;
+}
+
 /** The tables and the texts already looked up in them: one set, shared by a translator and its followers. */
 interface Tables {
-  i18n: i18n;
+  /**
+   * Made when a text with placeholders or a plural is first asked for: most screens ask for plain
+   * texts alone, and i18next's set-up and first look-ups cost the start tens of milliseconds.
+   */
+  i18n: i18n | null;
   plain: Map<string, string>;
   /** A text with placeholders, cut around them: the texts between and, at odd places, the names. */
   cut: Map<string, readonly string[]>;
 }
 
-function tablesFor(start: Locale): Tables {
+function i18nOf(tables: Tables, locale: Locale): i18n {
+  if (tables.i18n) return tables.i18n;
   const i18n = i18next.createInstance();
   void i18n.init({
     resources: { en: { translation: en }, ar: { translation: ar } },
-    lng: start,
+    lng: locale,
     // A locale without a table of its own ("tr", or one with a country) reads the English table,
     // and a key in neither table reads as itself.
     fallbackLng: 'en',
@@ -33,7 +52,8 @@ function tablesFor(start: Locale): Tables {
     // a start the loading of its locale data.
     cleanCode: false,
   });
-  return { i18n, plain: new Map(), cut: new Map() };
+  tables.i18n = i18n;
+  return i18n;
 }
 
 /**
@@ -51,7 +71,7 @@ export class Translator {
     private readonly leader: Translator | null = null,
   ) {
     this.locale = start;
-    this.tables = leader?.tables ?? tablesFor(start);
+    this.tables = leader?.tables ?? { i18n: null, plain: new Map(), cut: new Map() };
     makeAutoObservable<Translator, 'tables' | 'store' | 'leader'>(this, {
       tables: false,
       store: false,
@@ -90,7 +110,7 @@ export class Translator {
     const id = `${locale}${CUT}${key}`;
     let text = this.tables.plain.get(id);
     if (text === undefined) {
-      text = this.lookUp(key, locale);
+      text = plainText(key, locale) ?? this.lookUp(key, locale);
       this.tables.plain.set(id, text);
     }
     return text;
@@ -98,15 +118,15 @@ export class Translator {
 
   /** The plural form of `key` that `count` takes in the current language, "{{count}}" filled with it. */
   plural(key: PluralKey, count: number, values?: Readonly<Record<string, string | number>>): string {
-    return this.tables.i18n.t(key, { lng: this.locale, ...values, count });
+    return i18nOf(this.tables, this.locale).t(key, { lng: this.locale, ...values, count });
   }
 
   /**
    * i18next follows the current language by its own: asked in it, it is spared resolving the
    * language's fallbacks anew at each lookup.
    */
-  private lookUp(key: string, locale: string, values?: Readonly<Record<string, string | number>>): string {
-    const { i18n } = this.tables;
+  private lookUp(key: string, locale: Locale, values?: Readonly<Record<string, string | number>>): string {
+    const i18n = i18nOf(this.tables, locale);
     return i18n.language === locale ? i18n.t(key, { ...values }) : i18n.t(key, { lng: locale, ...values });
   }
 
@@ -115,7 +135,7 @@ export class Translator {
    * names: every card of a list fills the same text. i18next still finds the placeholders: each is
    * filled with its own name between markers no table holds, and the text is cut there.
    */
-  private cutAt(key: string, locale: string, values: Readonly<Record<string, unknown>>): readonly string[] {
+  private cutAt(key: string, locale: Locale, values: Readonly<Record<string, unknown>>): readonly string[] {
     const names = Object.keys(values);
     const id = [locale, key, ...names].join(CUT);
     let parts = this.tables.cut.get(id);
@@ -143,7 +163,7 @@ export class Translator {
     if (this.leader) return this.leader.switchLanguage();
     const code = otherLanguage(this.locale);
     // The tables are there already, so i18next switches before this returns.
-    void this.tables.i18n.changeLanguage(code);
+    void this.tables.i18n?.changeLanguage(code);
     this.locale = code;
     return setLocale(this.store, code);
   }
