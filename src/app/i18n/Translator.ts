@@ -1,5 +1,5 @@
 import i18next, { type i18n } from 'i18next';
-import { makeAutoObservable } from 'mobx';
+import { action, computed, makeObservable, observable } from 'mobx';
 import { ar } from './tables/ar';
 import { en, type PluralKey, type TranslationKey } from './tables/en';
 import { otherLanguage, setLocale, type Locale } from './localization';
@@ -72,10 +72,13 @@ export class Translator {
   ) {
     this.locale = start;
     this.tables = leader?.tables ?? { i18n: null, plain: new Map(), cut: new Map() };
-    makeAutoObservable<Translator, 'tables' | 'store' | 'leader'>(this, {
-      tables: false,
-      store: false,
-      leader: false,
+    // Only the language is observable: the look-ups, asked hundreds of times a screen, stay plain
+    // methods instead of actions wrapped at every call.
+    makeObservable(this, {
+      locale: observable,
+      behind: computed,
+      catchUp: action,
+      switchLanguage: action,
     });
   }
 
