@@ -37,6 +37,21 @@ describe('language choice', () => {
 
 describe('Translator', () => {
   const make = (locale: 'ar' | 'en' | 'tr') => new Translator(locale, new MemoryKeyValueStore());
+  /** i18next on its own with the same tables and options: what the translator must read alike. */
+  const i18nextIn = (locale: 'ar' | 'en' | 'tr') => {
+    const plain = i18next.createInstance();
+    void plain.init({
+      resources: { en: { translation: en }, ar: { translation: ar } },
+      lng: locale,
+      fallbackLng: 'en',
+      initAsync: false,
+      keySeparator: false,
+      nsSeparator: false,
+      interpolation: { escapeValue: false },
+      returnEmptyString: true,
+    });
+    return plain;
+  };
 
   it.each([
     ['en', 'car_info', 'Car Information'],
@@ -77,15 +92,7 @@ describe('Translator', () => {
   it.each(['en', 'ar'] as const)(
     'fills every text with placeholders in %s as i18next itself does, again and again',
     (locale) => {
-      const plain = i18next.createInstance();
-      void plain.init({
-        resources: { en: { translation: en }, ar: { translation: ar } },
-        lng: locale,
-        initAsync: false,
-        keySeparator: false,
-        nsSeparator: false,
-        interpolation: { escapeValue: false },
-      });
+      const plain = i18nextIn(locale);
       const translator = make(locale);
       const keys = Object.entries(locale === 'en' ? en : ar)
         .filter(([key, text]) => text.includes('{{') && !/_(zero|one|two|few|many|other)$/.test(key))
@@ -110,17 +117,7 @@ describe('Translator', () => {
   it.each(['en', 'ar', 'tr'] as const)(
     'reads every text without placeholders in %s as i18next itself does',
     (locale) => {
-      const plain = i18next.createInstance();
-      void plain.init({
-        resources: { en: { translation: en }, ar: { translation: ar } },
-        lng: locale,
-        fallbackLng: 'en',
-        initAsync: false,
-        keySeparator: false,
-        nsSeparator: false,
-        interpolation: { escapeValue: false },
-        returnEmptyString: true,
-      });
+      const plain = i18nextIn(locale);
       const translator = make(locale);
       // Keys of either table, one in neither, and names an object holds of its own.
       const keys = [
