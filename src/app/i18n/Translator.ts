@@ -165,7 +165,7 @@ export class Translator {
   switchLanguage(): Promise<Locale> {
     if (this.leader) return this.leader.switchLanguage();
     const code = otherLanguage(this.locale);
-    // The tables are there already, so i18next switches before this returns.
+    // i18next, once made, has its tables already: it switches before this returns.
     void this.tables.i18n?.changeLanguage(code);
     this.locale = code;
     return setLocale(this.store, code);
