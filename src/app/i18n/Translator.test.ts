@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { autorun } from 'mobx';
 import i18next from 'i18next';
 import { ar } from './tables/ar';
@@ -128,6 +128,29 @@ describe('Translator', () => {
       for (const key of plainKeys) expect(translator.t(key), key).toBe(plain.t(key));
     },
   );
+
+  it("fills the other language's texts ahead of a switch, which then asks i18next nothing", async () => {
+    const create = i18next.createInstance.bind(i18next);
+    let asked = 0;
+    const made = vi.spyOn(i18next, 'createInstance').mockImplementation((...options) => {
+      const instance = create(...options);
+      const t = instance.t.bind(instance);
+      instance.t = ((...args: Parameters<typeof t>) => (asked++, t(...args))) as typeof instance.t;
+      return instance;
+    });
+    try {
+      const translator = make('en');
+      const amount = { figure: '27.53' };
+      expect(translator.fill('total_with_amount', { amount })).toEqual(['Total: ', amount, ' Pounds']);
+      translator.prepareSwitch();
+      await translator.switchLanguage();
+      const before = asked;
+      expect(translator.fill('total_with_amount', { amount })).toEqual(['المجموع: ', amount, ' جنيه']);
+      expect(asked).toBe(before);
+    } finally {
+      made.mockRestore();
+    }
+  });
 
   it('hands out the pieces of a text around values of any kind, in the order of the table', () => {
     const amount = { figure: '27.53' };

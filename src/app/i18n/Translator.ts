@@ -161,6 +161,19 @@ export class Translator {
     );
   }
 
+  /**
+   * Fills in, ahead, the texts with placeholders already asked for in this language in the one a
+   * switch goes to: i18next's first look-ups in a language are its slowest, and the switch's frame
+   * then finds them ready.
+   */
+  prepareSwitch(): void {
+    const next = otherLanguage(this.locale);
+    for (const id of [...this.tables.cut.keys()]) {
+      const [locale, key, ...names] = id.split(CUT);
+      if (locale === this.locale) this.cutAt(key!, next, Object.fromEntries(names.map((name) => [name, ''])));
+    }
+  }
+
   /** Applies the other language at once; keeping the choice runs in the background. */
   switchLanguage(): Promise<Locale> {
     if (this.leader) return this.leader.switchLanguage();
