@@ -6,7 +6,7 @@ import { en } from './tables/en';
 import { MemoryKeyValueStore } from '../platform/keyValueStore/MemoryKeyValueStore';
 import { fixedLocale } from '../platform/deviceLocale/DeviceLocale';
 import { getLocale, LANGUAGE_CODE_KEY, localeOfDevice, setLocale } from './localization';
-import { Translator } from './Translator';
+import { I18NEXT_OPTIONS, Translator } from './Translator';
 
 describe('language choice', () => {
   it.each([
@@ -37,19 +37,10 @@ describe('language choice', () => {
 
 describe('Translator', () => {
   const make = (locale: 'ar' | 'en' | 'tr') => new Translator(locale, new MemoryKeyValueStore());
-  /** i18next on its own with the same tables and options: what the translator must read alike. */
+  /** i18next on its own with the app's tables and options: what the translator must read alike. */
   const i18nextIn = (locale: 'ar' | 'en' | 'tr') => {
     const plain = i18next.createInstance();
-    void plain.init({
-      resources: { en: { translation: en }, ar: { translation: ar } },
-      lng: locale,
-      fallbackLng: 'en',
-      initAsync: false,
-      keySeparator: false,
-      nsSeparator: false,
-      interpolation: { escapeValue: false },
-      returnEmptyString: true,
-    });
+    void plain.init({ ...I18NEXT_OPTIONS, lng: locale });
     return plain;
   };
 

@@ -1,4 +1,4 @@
-import i18next, { type i18n } from 'i18next';
+import i18next, { type i18n, type InitOptions } from 'i18next';
 import { action, computed, makeObservable, observable } from 'mobx';
 import { ar } from './tables/ar';
 import { en, type PluralKey, type TranslationKey } from './tables/en';
@@ -33,25 +33,27 @@ interface Tables {
   cut: Map<string, readonly string[]>;
 }
 
+/** How the app's i18next reads the tables; the language is given when it is made. */
+export const I18NEXT_OPTIONS = {
+  resources: { en: { translation: en }, ar: { translation: ar } },
+  // A locale without a table of its own ("tr", or one with a country) reads the English table,
+  // and a key in neither table reads as itself.
+  fallbackLng: 'en',
+  initAsync: false,
+  keySeparator: false,
+  nsSeparator: false,
+  interpolation: { escapeValue: false },
+  returnNull: false,
+  returnEmptyString: true,
+  // The locales are bare language codes: nothing to canonicalise, and Intl's first call costs
+  // a start the loading of its locale data.
+  cleanCode: false,
+} as const satisfies InitOptions;
+
 function i18nOf(tables: Tables, locale: Locale): i18n {
   if (tables.i18n) return tables.i18n;
   const i18n = i18next.createInstance();
-  void i18n.init({
-    resources: { en: { translation: en }, ar: { translation: ar } },
-    lng: locale,
-    // A locale without a table of its own ("tr", or one with a country) reads the English table,
-    // and a key in neither table reads as itself.
-    fallbackLng: 'en',
-    initAsync: false,
-    keySeparator: false,
-    nsSeparator: false,
-    interpolation: { escapeValue: false },
-    returnNull: false,
-    returnEmptyString: true,
-    // The locales are bare language codes: nothing to canonicalise, and Intl's first call costs
-    // a start the loading of its locale data.
-    cleanCode: false,
-  });
+  void i18n.init({ ...I18NEXT_OPTIONS, lng: locale });
   tables.i18n = i18n;
   return i18n;
 }
