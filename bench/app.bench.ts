@@ -26,6 +26,7 @@ import {
   launch,
   mobileThrottling,
   session,
+  shownAfterStart,
   signIn,
   tapOn,
   tapToFrame,
@@ -105,13 +106,13 @@ interface Wire {
 }
 
 async function firstScreenWire(world: World, side: Side): Promise<Wire> {
-  const { context, page } = await session(world.browser, {
+  const { context, page, cdp } = await session(world.browser, {
     base: baseOf(world, side),
     watches: [{ name: 'first', selector: FIRST_SCREEN[side] }],
   });
   try {
     await page.goto('/');
-    await page.waitForFunction(() => window.benchProbe.shown('first') !== null);
+    await shownAfterStart(cdp, 'first');
     const names = new Set(await page.evaluate(() => window.benchProbe.scriptsAt('first') ?? []));
     const scripts = (await page.evaluate(() => window.benchProbe.scripts())).filter((s) => names.has(s.name));
     const dir = world.dirs[side]!;
@@ -145,8 +146,7 @@ async function loginScreen(world: World, side: Side): Promise<Span> {
   try {
     await mobileThrottling(cdp);
     await page.goto('/');
-    await page.waitForFunction(() => window.benchProbe.shown('first') !== null);
-    const first = await page.evaluate(() => window.benchProbe.shown('first'));
+    const first = await shownAfterStart(cdp, 'first');
     await page.waitForLoadState('networkidle');
     await settle(page, 500);
     const before = await page.evaluate(() => window.benchProbe.now());
@@ -193,10 +193,7 @@ async function signedInStart(
     const { page, cdp } = await freshPage(first);
     await cpu(cdp, 4);
     await page.goto('/');
-    await page.waitForFunction(() => window.benchProbe.shown('result') !== null, undefined, {
-      timeout: 60_000,
-    });
-    const ms = await page.evaluate(() => window.benchProbe.shown('result'));
+    const ms = await shownAfterStart(cdp, 'result');
     const fcp = await page.evaluate(() => window.benchProbe.firstContentfulPaint());
     const scripts = (await page.evaluate(() => window.benchProbe.scriptsAt('result'))) ?? [];
     return { ms, fcp, scripts };

@@ -37,6 +37,7 @@ interface Probe {
   arm(results: Result[], limitMs?: number): number;
   armed(id: number): Promise<Array<number | null>>;
   shown(name: string): number | null;
+  whenShown(name: string): Promise<number>;
   scriptsAt(name: string): string[] | null;
   scripts(): Array<{ name: string; encoded: number; decoded: number; transfer: number }>;
   firstContentfulPaint(): number | null;
@@ -163,6 +164,24 @@ export async function noThrottling(cdp: CDPSession): Promise<void> {
     uploadThroughput: -1,
   });
   await cpu(cdp, 1);
+}
+
+/**
+ * Waits for the frame that first showed the watch `name`, counted from the start of the
+ * navigation. Asked through the protocol: Playwright's own waits evaluate its injected script in
+ * the page first, some 80 ms of the main thread at CPU 4× that would land inside the start timed.
+ */
+export async function shownAfterStart(cdp: CDPSession, name: string, limitMs = 60_000): Promise<number> {
+  const answer = await cdp.send('Runtime.evaluate', {
+    expression: `Promise.race([
+      window.benchProbe.whenShown(${JSON.stringify(name)}),
+      new Promise((_, reject) => setTimeout(() => reject(new Error('not shown')), ${limitMs})),
+    ])`,
+    awaitPromise: true,
+    returnByValue: true,
+  });
+  if (answer.exceptionDetails) throw new Error(`"${name}" not shown within ${limitMs} ms`);
+  return answer.result.value as number;
 }
 
 /** Resolves with the time just after the first frame that shows `result`, null after the limit. */

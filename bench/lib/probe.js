@@ -76,6 +76,7 @@
   // Watches set by the bench before the page starts (window.__benchWatch): the frame in which each
   // first showed, counted from the start of the navigation.
   const firstShown = {};
+  const waiting = {};
   const watches = Array.isArray(window.__benchWatch) ? window.__benchWatch : [];
   if (watches.length > 0) {
     const check = () => {
@@ -86,6 +87,7 @@
           firstShown[watch.name] = -1;
           afterThisFrame((time) => {
             firstShown[watch.name] = time;
+            for (const resolve of waiting[watch.name] ?? []) resolve(time);
             // What the browser had asked for by then, in the order asked.
             scriptsAt[watch.name] = scripts().map((entry) => entry.name);
           });
@@ -119,6 +121,10 @@
     arm: (results, limitMs) => armed.push(Promise.all(results.map((result) => frameShowing(result, limitMs)))) - 1,
     armed: (id) => armed[id],
     shown: (name) => (firstShown[name] >= 0 ? firstShown[name] : null),
+    whenShown: (name) =>
+      firstShown[name] >= 0
+        ? Promise.resolve(firstShown[name])
+        : new Promise((resolve) => (waiting[name] ??= []).push(resolve)),
     scriptsAt: (name) => scriptsAt[name] ?? null,
     scripts,
     firstContentfulPaint: () =>
