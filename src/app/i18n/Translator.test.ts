@@ -93,14 +93,16 @@ describe('Translator', () => {
         const names = [...(locale === 'en' ? en : ar)[key as keyof typeof en].matchAll(/{{(\w+)}}/g)].map(
           (m) => m[1]!,
         );
-        // Numbers and texts, one placeholder left out, and one name the text does not have.
-        const values = Object.fromEntries(
-          names.slice(1).map((name, i) => [name, i % 2 ? `{{${name}}}` : i + 0.5]),
-        );
-        const asked = { ...values, unused: 'x' };
-        expect([translator.t(key, asked), translator.t(key, asked)], key).toEqual(
-          Array(2).fill(plain.t(key, asked)),
-        );
+        // Numbers and texts, and one name the text does not have; all placeholders, or one left out.
+        const values = Object.fromEntries(names.map((name, i) => [name, i % 2 ? `{{${name}}}` : i + 0.5]));
+        for (const asked of [
+          { ...values, unused: 'x' },
+          { ...Object.fromEntries(Object.entries(values).slice(1)), unused: 'x' },
+        ]) {
+          expect([translator.t(key, asked), translator.t(key, asked)], key).toEqual(
+            Array(2).fill(plain.t(key, asked)),
+          );
+        }
       }
     },
   );
@@ -120,24 +122,18 @@ describe('Translator', () => {
     },
   );
 
-  it("fills the other language's texts ahead of a switch, which then asks i18next nothing", async () => {
-    const create = i18next.createInstance.bind(i18next);
-    let asked = 0;
-    const made = vi.spyOn(i18next, 'createInstance').mockImplementation((...options) => {
-      const instance = create(...options);
-      const t = instance.t.bind(instance);
-      instance.t = ((...args: Parameters<typeof t>) => (asked++, t(...args))) as typeof instance.t;
-      return instance;
-    });
+  it('fills plain placeholders in either language without i18next, made only for a plural', async () => {
+    const made = vi.spyOn(i18next, 'createInstance');
     try {
       const translator = make('en');
       const amount = { figure: '27.53' };
       expect(translator.fill('total_with_amount', { amount })).toEqual(['Total: ', amount, ' Pounds']);
-      translator.prepareSwitch();
+      expect(translator.t('stations_shown_of', { shown: 3, total: 10 })).toBe('3 of 10 stations');
       await translator.switchLanguage();
-      const before = asked;
       expect(translator.fill('total_with_amount', { amount })).toEqual(['المجموع: ', amount, ' جنيه']);
-      expect(asked).toBe(before);
+      expect(made).not.toHaveBeenCalled();
+      expect(translator.plural('new_operations', 2)).toBe('عمليتان جديدتان');
+      expect(made).toHaveBeenCalledTimes(1);
     } finally {
       made.mockRestore();
     }

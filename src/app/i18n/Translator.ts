@@ -9,23 +9,47 @@ const CUT = '\u0000';
 
 const TABLES: Readonly<Record<string, Readonly<Record<string, string>>>> = { en, ar };
 
-/**
- * The text of `key` in `locale` as i18next reads it when the text has no placeholders: the
- * language's own table, else the English one, else the key itself; null for a text with
- * placeholders, which i18next fills.
- */
-function plainText(key: string, locale: string): string | null {
+/** The text of `key` in `locale` as i18next finds it: the language's own table, else the English one, else the key itself. */
+function tableText(key: string, locale: string): string {
   const english: Readonly<Record<string, string>> = en;
   const table = Object.hasOwn(TABLES, locale) ? TABLES[locale]! : english;
-  const text = Object.hasOwn(table, key) ? table[key]! : Object.hasOwn(english, key) ? english[key]! : key;
+  return Object.hasOwn(table, key) ? table[key]! : Object.hasOwn(english, key) ? english[key]! : key;
+}
+
+/** The text of `key` in `locale` when it has no placeholders, as i18next reads it; null for one with placeholders. */
+function plainText(key: string, locale: string): string | null {
+  const text = tableText(key, locale);
   return text.includes('{{') ? null : text;
+}
+
+const PLACEHOLDER = /\{\{\s*([^{}]*?)\s*\}\}/g;
+
+/**
+ * The text of `key` in `locale` cut around its placeholders, as i18next fills them, when each is
+ * a plain name among `names`: the texts between and, at odd places, the names. Null for a text
+ * i18next alone reads as it does: a nested text, a format, a placeholder without its value.
+ */
+function plainCut(key: string, locale: string, names: readonly string[]): string[] | null {
+  const text = tableText(key, locale);
+  if (text.includes('$t(')) return null;
+  const parts: string[] = [];
+  let from = 0;
+  for (const match of text.matchAll(PLACEHOLDER)) {
+    const name = match[1]!;
+    if (!/^\w+$/.test(name) || !names.includes(name)) return null;
+    parts.push(text.slice(from, match.index), name);
+    from = match.index + match[0].length;
+  }
+  parts.push(text.slice(from));
+  return parts;
 }
 
 /** The tables and the texts already looked up in them: one set, shared by a translator and its followers. */
 interface Tables {
   /**
-   * Made when a text with placeholders or a plural is first asked for: most screens ask for plain
-   * texts alone, and i18next's set-up and first look-ups cost the start tens of milliseconds.
+   * Made when a plural, or a text only it fills, is first asked for: the screens' texts are plain
+   * or have plain placeholders, and i18next's set-up and first look-ups cost a start tens of
+   * milliseconds.
    */
   i18n: i18n | null;
   plain: Map<string, string>;
@@ -137,8 +161,8 @@ export class Translator {
 
   /**
    * The text of `key` cut around the placeholders named in `values`, once per language and set of
-   * names: every card of a list fills the same text. i18next still finds the placeholders: each is
-   * filled with its own name between markers no table holds, and the text is cut there.
+   * names: every card of a list fills the same text. A text that i18next alone reads has each
+   * placeholder filled by i18next with its own name between markers no table holds, and is cut there.
    */
   private cutAt(key: string, locale: Locale, values: Readonly<Record<string, unknown>>): readonly string[] {
     const names = Object.keys(values);
@@ -146,7 +170,7 @@ export class Translator {
     let parts = this.tables.cut.get(id);
     if (parts === undefined) {
       const marked = Object.fromEntries(names.map((name) => [name, `${CUT}${name}${CUT}`]));
-      parts = this.lookUp(key, locale, marked).split(CUT);
+      parts = plainCut(key, locale, names) ?? this.lookUp(key, locale, marked).split(CUT);
       this.tables.cut.set(id, parts);
     }
     return parts;
@@ -161,19 +185,6 @@ export class Translator {
     return this.cutAt(key, this.locale, values).map((part, index) =>
       index % 2 === 1 && Object.hasOwn(values, part) ? values[part]! : part,
     );
-  }
-
-  /**
-   * Fills in, ahead, the texts with placeholders already asked for in this language in the one a
-   * switch goes to: i18next's first look-ups in a language are its slowest, and the switch's frame
-   * then finds them ready.
-   */
-  prepareSwitch(): void {
-    const next = otherLanguage(this.locale);
-    for (const id of [...this.tables.cut.keys()]) {
-      const [locale, key, ...names] = id.split(CUT);
-      if (locale === this.locale) this.cutAt(key!, next, Object.fromEntries(names.map((name) => [name, ''])));
-    }
   }
 
   /** Applies the other language at once; keeping the choice runs in the background. */

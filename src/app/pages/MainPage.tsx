@@ -322,11 +322,7 @@ const MainHeader = observer(function MainHeader({ mapToggle }: { mapToggle: bool
             aria-label={t('menu')}
             aria-haspopup="menu"
             aria-expanded={menuOpen}
-            onClick={() => {
-              setMenuOpen(true);
-              // The menu holds the language switch: its texts in the other language are got ready.
-              whenIdle(() => translator.prepareSwitch());
-            }}
+            onClick={() => setMenuOpen(true)}
           >
             <Icon slot="icon-only" className="main__menu-icon" icon={ellipsisVertical} />
           </IonButton>
