@@ -1,10 +1,11 @@
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { IonItem, IonLabel, IonList } from '../widgets/ionic/lists';
 import { callOutline, logoWhatsapp, mailOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useApp } from '../registry/AppContext';
 import type { TranslationKey } from '../i18n/tables/en';
 import type { Settings } from '../config/settings';
+import { Icon } from '../widgets/Icon';
 import './ContactUsPage.css';
 import { BackHeader } from '../widgets/BackHeader';
 import { describeError } from '../format/describeError';
@@ -53,7 +54,7 @@ export const ContactUsPage = observer(function ContactUsPage() {
         <IonList className="contact__list">
           {contactRows(settings.contact).map((row) => (
             <IonItem key={row.title} button detail={false} onClick={() => open(row.address)}>
-              <IonIcon slot="start" icon={row.icon} color="primary" aria-hidden="true" />
+              <Icon slot="start" icon={row.icon} />
               <IonLabel>
                 <h2 className="contact__title">{t(row.title)}</h2>
                 <p className="contact__value">

@@ -1,4 +1,4 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { IonRefresher, IonRefresherContent } from '../widgets/ionic/refresher';
 import { downloadOutline, optionsOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
@@ -21,6 +21,7 @@ import { Routes } from '../config/routes';
 import { useOpeningFetch } from '../routing/openingFetch';
 import { NewMark, useNewMarks } from '../widgets/NewOperations';
 import { openingOf, useTabShowing } from '../routing/tabShowing';
+import { Icon } from '../widgets/Icon';
 import './HistoryPage.css';
 
 const operationKey = (operation: Operation) => operation.id;
@@ -101,7 +102,7 @@ const HistoryTools = observer(function HistoryTools({ history }: { history: Hist
           aria-controls={filtersId}
           onClick={() => setFiltersOpen((open) => !open)}
         >
-          <IonIcon icon={optionsOutline} aria-hidden="true" />
+          <Icon icon={optionsOutline} />
           {t('history_filters')}
           {chosenFilters > 0 ? (
             <>
@@ -142,7 +143,7 @@ const HistoryTools = observer(function HistoryTools({ history }: { history: Hist
           disabled={count === 0 || history.wholeLoad === 'export'}
           onClick={() => void history.exportCsv()}
         >
-          <IonIcon icon={downloadOutline} aria-hidden="true" />
+          <Icon icon={downloadOutline} />
           {t('history_export')}
         </button>
       </div>

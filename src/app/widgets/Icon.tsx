@@ -2,6 +2,8 @@ import './Icon.css';
 
 interface Drawing {
   viewBox: string;
+  /** The picture's own classes ("ionicon-fill-none" on an outline): they style it as a whole. */
+  classes: string;
   body: string;
 }
 
@@ -12,8 +14,10 @@ export function drawingOf(icon: string): Drawing {
   let drawing = drawings.get(icon);
   if (!drawing) {
     const svg = icon.slice(icon.indexOf('<svg'));
+    const root = svg.slice(0, svg.indexOf('>'));
     drawing = {
-      viewBox: /viewBox='([^']*)'/.exec(svg)?.[1] ?? '0 0 512 512',
+      viewBox: /viewBox='([^']*)'/.exec(root)?.[1] ?? '0 0 512 512',
+      classes: /class='([^']*)'/.exec(root)?.[1] ?? '',
       body: svg.slice(svg.indexOf('>') + 1, svg.lastIndexOf('</svg>')),
     };
     drawings.set(icon, drawing);
@@ -28,10 +32,10 @@ export function drawingOf(icon: string): Drawing {
  * set's own constants, bundled with the app, never outside input.
  */
 export function Icon({ icon, className, slot }: { icon: string; className?: string; slot?: string }) {
-  const { viewBox, body } = drawingOf(icon);
+  const { viewBox, classes, body } = drawingOf(icon);
   return (
     <svg
-      className={className ? `icon ${className}` : 'icon'}
+      className={['icon', classes, className].filter(Boolean).join(' ')}
       slot={slot}
       viewBox={viewBox}
       aria-hidden="true"

@@ -1,6 +1,7 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { power } from 'ionicons/icons';
 import { images } from '../config/images';
+import { Icon } from './Icon';
 import './UserInfo.css';
 
 export interface UserInfoProps {
@@ -26,7 +27,7 @@ export function UserInfo({ companyName, userName, onSignOut, signOutLabel }: Use
         aria-label={signOutLabel}
         onClick={() => onSignOut?.()}
       >
-        <IonIcon slot="icon-only" icon={power} aria-hidden="true" />
+        <Icon slot="icon-only" icon={power} />
       </IonButton>
     </div>
   );

@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { IonFabButton } from '../../widgets/ionic/fabButton';
 import { locateOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
@@ -17,6 +16,7 @@ import { StationList } from './StationList';
 import { StationPanel } from './StationPanel';
 import { NoMatch } from './NoMatch';
 import { NarrowedNotice } from './NarrowedNotice';
+import { Icon } from '../../widgets/Icon';
 import './MapPage.css';
 
 // Leaflet stays out of the first screen: its chunk is fetched when the stations tab first shows,
@@ -80,7 +80,7 @@ const LocateButton = memo(function LocateButton({
       aria-label={label}
       onClick={() => void controller.locateMe()}
     >
-      <IonIcon icon={locateOutline} aria-hidden="true" />
+      <Icon icon={locateOutline} />
     </IonFabButton>
   );
 });

@@ -1,9 +1,9 @@
-import { IonIcon } from '@ionic/react';
 import { searchOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { MapController } from '../../controllers/MapController';
 import type { Translator } from '../../i18n/Translator';
 import { MolanButton } from '../../widgets/controls/MolanButton';
+import { Icon } from '../../widgets/Icon';
 
 /**
  * Says that the search and toggles left no station, with the way back to all of them. Shows only
@@ -21,7 +21,7 @@ export const NoMatch = observer(function NoMatch({
   if (!controller.isNarrowed || controller.visibleStations.length > 0) return null;
   return (
     <div className={`no-match${className ? ` ${className}` : ''}`} role="status">
-      <IonIcon icon={searchOutline} aria-hidden="true" />
+      <Icon icon={searchOutline} />
       <p className="no-match__text">{translator.t('stations_no_match')}</p>
       <MolanButton
         text={translator.t('stations_show_all')}

@@ -1,10 +1,11 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { closeOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { MapController } from '../../controllers/MapController';
 import type { Translator } from '../../i18n/Translator';
 import { MolanButton } from '../../widgets/controls/MolanButton';
 import { rowState, StationLocationItem } from './StationLocationItem';
+import { Icon } from '../../widgets/Icon';
 
 /**
  * The picked location over the bottom of the map, with the way to get directions to it. Hidden,
@@ -37,7 +38,7 @@ export const StationPanel = observer(function StationPanel({
           aria-label={translator.t('button_cancel')}
           onClick={() => controller.selectStation(null)}
         >
-          <IonIcon slot="icon-only" icon={closeOutline} aria-hidden="true" />
+          <Icon slot="icon-only" icon={closeOutline} />
         </IonButton>
       </div>
       <StationLocationItem

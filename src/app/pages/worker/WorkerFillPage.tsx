@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, useIonViewDidLeave } from '@ionic/react';
+import { IonContent, useIonViewDidLeave } from '@ionic/react';
 import { ActionSheet } from '../../widgets/ionic/actionSheet';
 import {
   alertCircle,
@@ -25,6 +25,7 @@ import { formatNumber } from '../../format/formatNumber';
 import { orDash } from '../../format/orDash';
 import { useMainControllers } from '../../routing/screenGate';
 import { images } from '../../config/images';
+import { Icon } from '../../widgets/Icon';
 import './WorkerFillPage.css';
 import { BackHeader } from '../../widgets/BackHeader';
 import { useLeaveHold } from './useLeaveHold';
@@ -135,12 +136,12 @@ const FillForm = observer(function FillForm({ fill }: { fill: FuelFillController
             {t('available_balance')}
             <bdi className="fill-page__amount">{formatNumber(fill.balance)}</bdi>
           </p>
-          <SectionHeading icon={<IonIcon icon={mapOutline} aria-hidden="true" />}>
+          <SectionHeading icon={<Icon icon={mapOutline} />}>
             {t('station_information')}
           </SectionHeading>
           <TableItem label={t('station_location')} value={orDash(fill.selectedLocation?.address)} />
           <TableItem label={t('liter_price')} value={formatNumber(fill.literPrice)} />
-          <SectionHeading icon={<IonIcon icon={busOutline} aria-hidden="true" />}>
+          <SectionHeading icon={<Icon icon={busOutline} />}>
             {t('car_information')}
           </SectionHeading>
           <TableItem label={t('car_plate')} value={orDash(driver?.car?.carPlate)} />
@@ -160,7 +161,7 @@ const FillForm = observer(function FillForm({ fill }: { fill: FuelFillController
               pieces={translator.fill('total_with_amount', { amount: <bdi>{formatNumber(fill.total)}</bdi> })}
             />
           </p>
-          <SectionHeading icon={<IonIcon icon={cameraOutline} aria-hidden="true" />}>
+          <SectionHeading icon={<Icon icon={cameraOutline} />}>
             {t('image_title')}
           </SectionHeading>
           <button
@@ -171,7 +172,7 @@ const FillForm = observer(function FillForm({ fill }: { fill: FuelFillController
             onClick={() => setSheetOpen(true)}
           >
             {fill.imageSelected ? (
-              <IonIcon icon={checkmarkCircleOutline} aria-hidden="true" />
+              <Icon icon={checkmarkCircleOutline} />
             ) : (
               <span>{t('attach_meter_image')}</span>
             )}
@@ -242,7 +243,7 @@ function OutcomeDialog({
         onClick={onClose}
       >
         <span className="fill-outcome__band">
-          <IonIcon icon={kind === 'success' ? checkmarkCircle : alertCircle} aria-hidden="true" />
+          <Icon icon={kind === 'success' ? checkmarkCircle : alertCircle} />
         </span>
         <strong className="fill-outcome__text">{text}</strong>
       </button>

@@ -1,6 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import { wifiOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
+import { Icon } from '../Icon';
 import './feedback.css';
 
 export interface NoDataFoundProps {
@@ -16,7 +16,7 @@ export interface NoDataFoundProps {
 export function NoDataFound({ title, detail, icon = wifiOutline, children }: NoDataFoundProps) {
   return (
     <div className="no-data" role="status">
-      <IonIcon icon={icon} aria-hidden="true" />
+      <Icon className="no-data__icon" icon={icon} />
       <div className="no-data__title">{title}</div>
       <div className="no-data__detail">{detail}</div>
       {children}

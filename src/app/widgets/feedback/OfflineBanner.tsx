@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { cloudOfflineOutline } from 'ionicons/icons';
-import { IonIcon } from '@ionic/react';
 import { useApp, useController } from '../../registry/AppContext';
 import { ConnectionController } from '../../controllers/ConnectionController';
+import { Icon } from '../Icon';
 import './feedback.css';
 
 /** A slim line under the title bar while the device reports no connection. */
@@ -12,7 +12,7 @@ export const OfflineBanner = observer(function OfflineBanner() {
   if (connection.online) return null;
   return (
     <div className="offline-banner" role="status">
-      <IonIcon icon={cloudOfflineOutline} aria-hidden="true" />
+      <Icon className="offline-banner__icon" icon={cloudOfflineOutline} />
       <span>{translator.t('offline_banner')}</span>
     </div>
   );

@@ -1,9 +1,9 @@
-import { IonIcon } from '@ionic/react';
 import { IonInputOtp } from '../ionic/codeInput';
 import { lockClosedOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useId, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { useApp } from '../../registry/AppContext';
+import { Icon } from '../Icon';
 import './RechargeCodeDialog.css';
 import { useDismiss } from '../useDismiss';
 import { usePartAttributes } from '../controls/partNames';
@@ -160,7 +160,7 @@ export const RechargeCodeDialog = observer(function RechargeCodeDialog({
         onKeyDown={onKeyDown}
       >
         <h2 className="code-dialog__title" id={titleId}>
-          <IonIcon icon={lockClosedOutline} aria-hidden="true" />
+          <Icon icon={lockClosedOutline} />
           {t('recharge_code')}
         </h2>
         <div className="code-dialog__cells" dir="ltr" data-filled={filled}>

@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { IonSelect, IonSelectOption } from '../ionic/select';
 import { mapOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
@@ -6,6 +5,7 @@ import { useEffect } from 'react';
 import { useApp } from '../../registry/AppContext';
 import { StationLocationData } from '../../models/StationLocationData';
 import { MolanButton } from '../controls/MolanButton';
+import { Icon } from '../Icon';
 import './StationLocationSelector.css';
 
 export interface StationLocationSelectorProps {
@@ -52,7 +52,7 @@ export const StationLocationSelector = observer(function StationLocationSelector
 
   return (
     <section className="location-selector">
-      <IonIcon className="location-selector__icon" icon={mapOutline} aria-hidden="true" />
+      <Icon className="location-selector__icon" icon={mapOutline} />
       <h2 className="location-selector__title">{t('station_location')}</h2>
       <p className="location-selector__text">{t('location_selection_description')}</p>
       <IonSelect
