@@ -40,7 +40,7 @@ interface Probe {
   whenShown(name: string): Promise<number>;
   scriptsAt(name: string): string[] | null;
   scripts(): Array<{ name: string; encoded: number; decoded: number; transfer: number }>;
-  firstContentfulPaint(): number | null;
+  firstContentfulPaint(limitMs?: number): Promise<number | null>;
   tasksSince(since: number): { longest: number; blocking: number };
   shiftSince(since: number): number;
   nodesIn(selector: string): number;

@@ -127,9 +127,18 @@
         : new Promise((resolve) => (waiting[name] ??= []).push(resolve)),
     scriptsAt: (name) => scriptsAt[name] ?? null,
     scripts,
-    firstContentfulPaint: () =>
-      performance.getEntriesByType('paint').find((entry) => entry.name === 'first-contentful-paint')
-        ?.startTime ?? null,
+    /** The first contentful paint, once the browser has reported it (it may come after the frame); null if it does not within `limitMs`. */
+    firstContentfulPaint: (limitMs = 5000) =>
+      new Promise((resolve) => {
+        const timer = setTimeout(() => resolve(null), limitMs);
+        new PerformanceObserver((list, observer) => {
+          const entry = list.getEntriesByName('first-contentful-paint')[0];
+          if (!entry) return;
+          observer.disconnect();
+          clearTimeout(timer);
+          resolve(entry.startTime);
+        }).observe({ type: 'paint', buffered: true });
+      }),
     /** Long tasks that ended after `since`: the longest and the blocking time over 50 ms each. */
     tasksSince: (since) => {
       const after = longTasks.filter((task) => task.startTime + task.duration >= since);
