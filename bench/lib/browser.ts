@@ -36,7 +36,6 @@ interface Probe {
   frameShowing(result: Result, limitMs?: number): Promise<number | null>;
   arm(results: Result[], limitMs?: number): number;
   armed(id: number): Promise<Array<number | null>>;
-  shown(name: string): number | null;
   whenShown(name: string): Promise<number>;
   scriptsAt(name: string): string[] | null;
   scripts(): Array<{ name: string; encoded: number; decoded: number; transfer: number }>;

@@ -120,7 +120,6 @@
     frameShowing,
     arm: (results, limitMs) => armed.push(Promise.all(results.map((result) => frameShowing(result, limitMs)))) - 1,
     armed: (id) => armed[id],
-    shown: (name) => (firstShown[name] >= 0 ? firstShown[name] : null),
     whenShown: (name) =>
       firstShown[name] >= 0
         ? Promise.resolve(firstShown[name])

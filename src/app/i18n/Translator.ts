@@ -16,12 +16,6 @@ function tableText(key: string, locale: string): string {
   return Object.hasOwn(table, key) ? table[key]! : Object.hasOwn(english, key) ? english[key]! : key;
 }
 
-/** The text of `key` in `locale` when it has no placeholders, as i18next reads it; null for one with placeholders. */
-function plainText(key: string, locale: string): string | null {
-  const text = tableText(key, locale);
-  return text.includes('{{') ? null : text;
-}
-
 const PLACEHOLDER = /\{\{\s*([^{}]*?)\s*\}\}/g;
 
 /**
@@ -139,7 +133,8 @@ export class Translator {
     const id = `${locale}${CUT}${key}`;
     let text = this.tables.plain.get(id);
     if (text === undefined) {
-      text = plainText(key, locale) ?? this.lookUp(key, locale);
+      // Without values, only a text without placeholders is read from the table: it cuts into one part.
+      text = plainCut(key, locale, [])?.[0] ?? this.lookUp(key, locale);
       this.tables.plain.set(id, text);
     }
     return text;
