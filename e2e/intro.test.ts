@@ -38,7 +38,7 @@ test.describe('first start in English', () => {
       await page.getByRole('button', { name: card }).click();
       await expect(page).toHaveURL(/\/login$/);
       await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
-      await page.locator('ion-back-button').click();
+      await page.locator('.app-bar__back').click();
       await expect(page).toHaveURL(/\/intro$/);
     }
   });

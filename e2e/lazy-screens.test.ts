@@ -39,7 +39,7 @@ test.describe('a screen whose code cannot be fetched', () => {
         await expect(page).toHaveURL(/\/complaints$/);
         const screen = page.locator('.ion-page.complaints');
         await expect(screen.getByText(table.error_connection)).toBeVisible();
-        await expect(screen.locator('ion-header').getByText(table.complaints_title)).toBeVisible();
+        await expect(screen.locator('.app-bar').getByText(table.complaints_title)).toBeVisible();
         await expect(screen.getByRole('button', { name: table.back })).toBeVisible();
         await snapAtSizes(
           page,

@@ -92,7 +92,7 @@ test.describe('in English', () => {
     await expect(shown(page).getByText('Plate Number:')).toContainText('KRT 1187');
     await snap(page, 'reports-driver-en');
 
-    await shown(page).locator('ion-back-button').click();
+    await shown(page).locator('.app-bar__back').click();
     await expect(page).toHaveURL(/\/main$/);
     await expect(page.getByRole('tab', { name: 'History' })).toHaveAttribute('aria-selected', 'true');
   });
@@ -128,7 +128,7 @@ test.describe('in English', () => {
 
     // Once totals have come, a failed refresh keeps them on screen, saying when they came.
     await page.route('**/api/statics', (route) => route.abort('connectionrefused'));
-    await shown(page).locator('ion-back-button').click();
+    await shown(page).locator('.app-bar__back').click();
     await openFromMenu(page, 'Reports');
     await expect(shown(page).getByText(/^Updated at \d\d:\d\d$/)).toBeVisible();
     await expect(row(page, 'Consumed Liters')).toBeVisible();
@@ -247,7 +247,7 @@ test.describe('in Arabic', () => {
     await expectTotals(page, ar, totals, 'driver');
     await expect(shown(page).getByText('KRT 1187')).toBeVisible();
     await snap(page, 'reports-driver-ar');
-    await shown(page).locator('ion-back-button').click();
+    await shown(page).locator('.app-bar__back').click();
 
     await openFromMenu(page, ar.complaints);
     await page.getByRole('button', { name: ar.send_button }).click();
@@ -256,7 +256,7 @@ test.describe('in Arabic', () => {
     await page.getByRole('button', { name: ar.send_button }).click();
     await expect(page.getByText(ar.min_length_validation)).toBeVisible();
     await snap(page, 'complaints-ar');
-    await shown(page).locator('ion-back-button').click();
+    await shown(page).locator('.app-bar__back').click();
 
     await openFromMenu(page, ar.contact_us);
     const rows = shown(page).locator('ion-item');
@@ -280,7 +280,7 @@ for (const locale of ['en-US', 'ar-SD']) {
     test('is titled "about", in every language', async ({ page }) => {
       await signIn(page, 'worker1');
       await openByName(page, '/about');
-      await expect(shown(page).locator('ion-title')).toHaveText('about');
+      await expect(shown(page).locator('.app-bar__title')).toHaveText('about');
       await expect(shown(page).locator('ion-content')).toHaveText('');
     });
   });

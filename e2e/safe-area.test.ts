@@ -40,7 +40,7 @@ type Device = keyof typeof DEVICES;
 
 /** What must lie between the bars, wherever it is on screen. */
 const KEPT_CLEAR: Record<string, string> = {
-  'app bar': 'ion-header ion-toolbar ion-buttons, ion-header ion-toolbar ion-title, .main__logo',
+  'app bar': '.app-bar__start > *, .app-bar__end > *, .app-bar__title, .main__logo',
   'tab bar': '.tabbar__item',
   'offline banner': '.offline-banner',
   menu: '.popup-menu__list',

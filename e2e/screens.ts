@@ -56,7 +56,7 @@ async function openFromMenu(page: Page, t: Table, entry: keyof Table) {
 }
 
 async function back(page: Page) {
-  await shownPage(page).locator('ion-back-button').click();
+  await shownPage(page).locator('.app-bar__back').click();
   await expect(page).toHaveURL(/\/main$/);
   await settled(page);
 }
@@ -163,7 +163,7 @@ export async function driverScreens(walk: Walk) {
   await expect(page.locator('.station-panel')).toBeHidden();
 
   // The app bar's switch between the map and the list.
-  const mapOrList = page.locator('ion-toolbar [slot="end"] button');
+  const mapOrList = page.locator('.app-bar__end button');
   await mapOrList.click();
   await expect(page.getByRole('list', { name: t.fuel_stations }).getByRole('listitem').first()).toBeVisible();
   await visit('stations-list');
@@ -232,7 +232,7 @@ export async function driverScreens(walk: Walk) {
     window.dispatchEvent(new PopStateEvent('popstate'));
   });
   await expect(page).toHaveURL(/\/about$/);
-  await expect(shownPage(page).locator('ion-title')).toHaveText('about');
+  await expect(shownPage(page).locator('.app-bar__title')).toHaveText('about');
   await visit('about');
   await back(page);
 

@@ -98,7 +98,7 @@ test.describe('in English', () => {
     await expect(page).toHaveURL(/\/worker\/fill$/);
     await expect(page.getByText('Total: 0.0 Pounds')).toBeVisible();
     expect(await balanceOf(page)).toBeCloseTo(before - 31, 2);
-    await page.locator('ion-back-button').click();
+    await page.locator('.app-bar__back').click();
     await expect(page).toHaveURL(/\/main$/);
     await expect(page.getByRole('button', { name: 'Scan', exact: true })).toBeEnabled();
   });

@@ -44,13 +44,13 @@ test.describe('in English', () => {
     await expect.poll(upload.count).toBe(1);
 
     // The back arrow, the device's back action and the browser's back are all held.
-    const back = page.locator('ion-back-button');
+    const back = page.locator('.app-bar__back');
     await back.click({ force: true });
     await pressDeviceBack(page);
     await page.goBack();
     await expect(page).toHaveURL(/\/worker\/fill$/);
     await expect(page.getByText('Available Balance:')).toBeVisible();
-    await expect(back).toHaveClass(/back-button-disabled/);
+    await expect(back).toBeDisabled();
 
     upload.release();
     const success = page.getByRole('alertdialog', { name: 'Successfully filled' });

@@ -1,5 +1,5 @@
-import { IonButton, IonContent } from '@ionic/react';
-import { IonButtons, IonFooter, IonHeader, IonToolbar } from '../widgets/ionic/bars';
+import { IonContent } from '@ionic/react';
+import { AppBar, AppBarButton } from '../widgets/AppBar';
 import { ellipsisVertical, listOutline, mapOutline, personCircleOutline, radioOutline } from 'ionicons/icons';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
@@ -315,34 +315,37 @@ const MainHeader = observer(function MainHeader({ mapToggle }: { mapToggle: bool
   };
 
   return (
-    <IonHeader className={`ion-no-border${menuOpen ? ' main__header--menu' : ''}`}>
-      <IonToolbar color="primary">
-        <IonButtons slot="start">
-          <IonButton
-            aria-label={t('menu')}
-            aria-haspopup="menu"
-            aria-expanded={menuOpen}
-            onClick={() => setMenuOpen(true)}
-          >
-            <Icon slot="icon-only" className="main__menu-icon" icon={ellipsisVertical} />
-          </IonButton>
-        </IonButtons>
-        <img className="main__logo" src={images.logo} alt="Vandrel" />
-        <IonButtons slot="end">{mapToggle ? <MapToggleButton /> : null}</IonButtons>
-      </IonToolbar>
-      <OfflineBanner />
-      {/* In the header, whose landmark the menu belongs to; it is drawn over the whole screen. */}
-      {menuOpen ? (
-        <PopupMenu
-          onClose={closeMenu}
-          items={menuEntries.map((entry) => ({
-            key: entry.title,
-            caption: t(entry.title),
-            onChoose: () => choose(entry),
-          }))}
+    <AppBar
+      className={menuOpen ? 'main__header--menu' : undefined}
+      start={
+        <AppBarButton
+          icon={ellipsisVertical}
+          label={t('menu')}
+          aria-haspopup="menu"
+          aria-expanded={menuOpen}
+          onClick={() => setMenuOpen(true)}
         />
-      ) : null}
-    </IonHeader>
+      }
+      end={mapToggle ? <MapToggleButton /> : null}
+      below={
+        <>
+          <OfflineBanner />
+          {/* In the header, whose landmark the menu belongs to; it is drawn over the whole screen. */}
+          {menuOpen ? (
+            <PopupMenu
+              onClose={closeMenu}
+              items={menuEntries.map((entry) => ({
+                key: entry.title,
+                caption: t(entry.title),
+                onChoose: () => choose(entry),
+              }))}
+            />
+          ) : null}
+        </>
+      }
+    >
+      <img className="main__logo" src={images.logo} alt="Vandrel" />
+    </AppBar>
   );
 });
 
@@ -406,10 +409,10 @@ const TabBar = memo(function TabBar({
   onChoose: (index: number) => void;
 }) {
   return (
-    <IonFooter
+    <footer
       // Snackbars rise above the bar only while it is there.
       id={keyboardUp ? undefined : BOTTOM_BAR_ID}
-      className={`main__tabbar ion-no-border${keyboardUp ? ' main__tabbar--away' : ''}`}
+      className={`main__tabbar${keyboardUp ? ' main__tabbar--away' : ''}`}
     >
       <nav className="tabbar" role="tablist" style={{ gridTemplateColumns: `repeat(${tabs.length}, 1fr)` }}>
         <span
@@ -431,7 +434,7 @@ const TabBar = memo(function TabBar({
         })}
       </nav>
       <TabNewsAnnouncement />
-    </IonFooter>
+    </footer>
   );
 });
 

@@ -1,4 +1,4 @@
-import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from './ionic/bars';
+import { AppBar, AppBarTitle, BackButton } from './AppBar';
 import { Routes } from '../config/routes';
 import { OfflineBanner } from './feedback/OfflineBanner';
 import { useApp } from '../registry/AppContext';
@@ -14,19 +14,11 @@ interface BackHeaderProps {
 export function BackHeader({ title, titleClassName, backDisabled = false }: BackHeaderProps) {
   const { translator } = useApp();
   return (
-    <IonHeader className="ion-no-border">
-      <IonToolbar color="primary">
-        <IonButtons slot="start">
-          <IonBackButton
-            defaultHref={Routes.main}
-            text=""
-            aria-label={translator.t('back')}
-            disabled={backDisabled}
-          />
-        </IonButtons>
-        <IonTitle className={titleClassName}>{title}</IonTitle>
-      </IonToolbar>
-      <OfflineBanner />
-    </IonHeader>
+    <AppBar
+      start={<BackButton defaultHref={Routes.main} label={translator.t('back')} disabled={backDisabled} />}
+      below={<OfflineBanner />}
+    >
+      <AppBarTitle className={titleClassName}>{title}</AppBarTitle>
+    </AppBar>
   );
 }

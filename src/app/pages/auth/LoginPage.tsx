@@ -1,5 +1,5 @@
 import { IonContent } from '@ionic/react';
-import { IonBackButton, IonButtons, IonHeader, IonToolbar } from '../../widgets/ionic/bars';
+import { AppBar, BackButton } from '../../widgets/AppBar';
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
 import { useApp, useController } from '../../registry/AppContext';
@@ -39,13 +39,10 @@ export const LoginPage = observer(function LoginPage() {
 
   return (
     <>
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="login__toolbar">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref={Routes.intro} text="" aria-label={t('back')} />
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <AppBar
+        barClassName="login__toolbar"
+        start={<BackButton defaultHref={Routes.intro} label={t('back')} />}
+      />
       <IonContent>
         <div className="login__body">
           <img className="login__logo" src={images.logo} alt="Vandrel" />

@@ -25,7 +25,7 @@ export const MapToggleButton = observer(function MapToggleButton() {
   return (
     <button
       type="button"
-      className="map-toggle"
+      className="app-bar__button"
       aria-label={translator.t(controller.showMap ? 'stations_show_list' : 'stations_show_map')}
       onClick={() => controller.toggleMap()}
     >
