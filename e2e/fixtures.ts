@@ -99,7 +99,8 @@ export async function snap(page: Page, name: string): Promise<void> {
 
 /**
  * Waits until the screen has come to rest: no page transition or overlay animation running (the
- * endless ones, spinners, are not waited for), so what is looked at is what a user then sees.
+ * endless ones, spinners, are not waited for) and no button still tinted from its tap, so what is
+ * looked at is what a user then sees.
  */
 export async function settled(page: Page) {
   await expect
@@ -113,10 +114,12 @@ export async function settled(page: Page) {
             if (node.shadowRoot) roots.push(node.shadowRoot);
         }
         const animations = new Set(roots.flatMap((root) => root.getAnimations()));
-        return [...animations].filter(
+        const running = [...animations].filter(
           (animation) =>
             animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity,
         ).length;
+        // A button just tapped keeps its pressed tint for a moment after its ripple is over.
+        return running + document.querySelectorAll('.ion-activated').length;
       }),
     )
     .toBe(0);
