@@ -36,8 +36,8 @@ export function AppBar({ start, children, end, below, className, barClassName }:
   );
 }
 
-export function AppBarTitle({ children, className }: { children: ReactNode; className?: string }) {
-  return <div className={['app-bar__title', className].filter(Boolean).join(' ')}>{children}</div>;
+export function AppBarTitle({ children }: { children: ReactNode }) {
+  return <div className="app-bar__title">{children}</div>;
 }
 
 interface AppBarButtonProps {

@@ -5,20 +5,19 @@ import { useApp } from '../registry/AppContext';
 
 interface BackHeaderProps {
   title: string;
-  titleClassName?: string;
   /** While the screen may not be left, its back arrow is shown and refused. */
   backDisabled?: boolean;
 }
 
 /** The blue title bar of a screen opened over the main screen, with its back arrow. */
-export function BackHeader({ title, titleClassName, backDisabled = false }: BackHeaderProps) {
+export function BackHeader({ title, backDisabled = false }: BackHeaderProps) {
   const { translator } = useApp();
   return (
     <AppBar
       start={<BackButton defaultHref={Routes.main} label={translator.t('back')} disabled={backDisabled} />}
       below={<OfflineBanner />}
     >
-      <AppBarTitle className={titleClassName}>{title}</AppBarTitle>
+      <AppBarTitle>{title}</AppBarTitle>
     </AppBar>
   );
 }

@@ -129,21 +129,17 @@ const FillForm = observer(function FillForm({ fill }: { fill: FuelFillController
 
   return (
     <>
-      <BackHeader title={t('fuel_refilling')} titleClassName="fill-page__title" backDisabled={leave.held} />
+      <BackHeader title={t('fuel_refilling')} backDisabled={leave.held} />
       <IonContent>
         <form ref={formRef} className="fill-page__form" noValidate onSubmit={(e) => e.preventDefault()}>
           <p className="fill-page__balance">
             {t('available_balance')}
             <bdi className="fill-page__amount">{formatNumber(fill.balance)}</bdi>
           </p>
-          <SectionHeading icon={<Icon icon={mapOutline} />}>
-            {t('station_information')}
-          </SectionHeading>
+          <SectionHeading icon={<Icon icon={mapOutline} />}>{t('station_information')}</SectionHeading>
           <TableItem label={t('station_location')} value={orDash(fill.selectedLocation?.address)} />
           <TableItem label={t('liter_price')} value={formatNumber(fill.literPrice)} />
-          <SectionHeading icon={<Icon icon={busOutline} />}>
-            {t('car_information')}
-          </SectionHeading>
+          <SectionHeading icon={<Icon icon={busOutline} />}>{t('car_information')}</SectionHeading>
           <TableItem label={t('car_plate')} value={orDash(driver?.car?.carPlate)} />
           <TableItem label={t('fuel_type')} value={orDash(driver?.car?.fuelType)} />
           <SectionHeading icon={<img className="fill-page__pump" src={images.pump} alt="" />}>
@@ -161,9 +157,7 @@ const FillForm = observer(function FillForm({ fill }: { fill: FuelFillController
               pieces={translator.fill('total_with_amount', { amount: <bdi>{formatNumber(fill.total)}</bdi> })}
             />
           </p>
-          <SectionHeading icon={<Icon icon={cameraOutline} />}>
-            {t('image_title')}
-          </SectionHeading>
+          <SectionHeading icon={<Icon icon={cameraOutline} />}>{t('image_title')}</SectionHeading>
           <button
             type="button"
             className={`fill-page__photo${fill.imageSelected ? ' fill-page__photo--attached' : ''}`}
