@@ -5,7 +5,8 @@ test.use({ locale: 'en-US' });
 
 // Every frame's text from the start of the document, until the test reads it, and for each frame
 // that holds one of the first screens: which it is (the splash has no text) and the document's
-// direction.
+// direction. The page draws the splash itself until the app's first screen replaces it: that one
+// is told apart from the splash route.
 const RECORD_FRAMES = `
   window.__framesSeen = [];
   window.__screensSeen = [];
@@ -15,7 +16,8 @@ const RECORD_FRAMES = `
       if (document.querySelector('.splash, .intro, .main')) {
         window.__screensSeen.push({
           dir: document.documentElement.dir || 'ltr',
-          splash: document.querySelector('.splash') !== null,
+          startSplash: document.querySelector('.start-splash') !== null,
+          splash: document.querySelector('.splash:not(.start-splash)') !== null,
           intro: document.querySelector('.intro') !== null,
           main: document.querySelector('.main') !== null,
         });
@@ -28,6 +30,7 @@ const RECORD_FRAMES = `
 
 interface ScreenSeen {
   dir: string;
+  startSplash: boolean;
   splash: boolean;
   intro: boolean;
   main: boolean;
@@ -35,6 +38,19 @@ interface ScreenSeen {
 
 const screensSeen = (page: Page) =>
   page.evaluate(() => (window as unknown as { __screensSeen: ScreenSeen[] }).__screensSeen);
+
+/**
+ * The frames from the first to the first screen of the app: the page's own splash, then that
+ * screen and never both; the app's screens are returned.
+ */
+function appScreensAfterStartSplash(screens: ScreenSeen[]): ScreenSeen[] {
+  expect(screens[0]?.startSplash).toBe(true);
+  const first = screens.findIndex((seen) => !seen.startSplash);
+  expect(first).toBeGreaterThan(0);
+  const app = screens.slice(first);
+  expect(app.filter((seen) => seen.startSplash)).toEqual([]);
+  return app;
+}
 
 test.describe('a restart with the session and the language kept', () => {
   for (const { user, firstTab, english } of [
@@ -59,9 +75,9 @@ test.describe('a restart with the session and the language kept', () => {
       );
       expect(frames.length).toBeGreaterThan(0);
       expect(frames.filter((text) => english.test(text))).toEqual([]);
-      // Not one frame laid out left to right on the way, nor one of the screens before the main one.
-      const screens = await screensSeen(page);
-      expect(screens.length).toBeGreaterThan(0);
+      // Once the page's splash (no text, the same either way) has gone: not one frame laid out left
+      // to right on the way, nor one of the screens before the main one.
+      const screens = appScreensAfterStartSplash(await screensSeen(page));
       expect(screens.filter((seen) => seen.dir !== 'rtl' || seen.splash || seen.intro)).toEqual([]);
       await snap(page, `restart-ar-${user}`);
     });
@@ -69,7 +85,7 @@ test.describe('a restart with the session and the language kept', () => {
 });
 
 test.describe('a cold start draws the screen the session leads to as its first', () => {
-  test('a kept session starts on the main screen, with neither the splash nor the intro on the way, and no way back to them', async ({
+  test("a kept session starts on the main screen after the page's own splash, with neither the splash route nor the intro on the way, and no way back to them", async ({
     page,
   }) => {
     await signIn(page, 'driver1');
@@ -77,7 +93,7 @@ test.describe('a cold start draws the screen the session leads to as its first',
     await page.reload();
     await expect(page).toHaveURL(/\/main$/);
     await expect(page.getByText('Balance:')).toBeVisible();
-    const screens = await screensSeen(page);
+    const screens = appScreensAfterStartSplash(await screensSeen(page));
     expect(screens.some((seen) => seen.main)).toBe(true);
     expect(screens.filter((seen) => seen.splash || seen.intro)).toEqual([]);
     await page.goBack();
@@ -109,8 +125,7 @@ test.describe('a cold start draws the screen the session leads to as its first',
     await page.addInitScript({ content: RECORD_FRAMES });
     await openApp(page);
     await expect(page.getByRole('heading', { name: /welcome/i })).toBeVisible();
-    const screens = await screensSeen(page);
-    expect(screens.length).toBeGreaterThan(0);
+    const screens = appScreensAfterStartSplash(await screensSeen(page));
     expect(screens.filter((seen) => !seen.intro || seen.splash || seen.main)).toEqual([]);
   });
 

@@ -31,6 +31,20 @@ export async function decideRoute(app: AppServices): Promise<string> {
   return route;
 }
 
+/**
+ * The logo and the busy indicator. Plain elements: the splash leaves before a content area or a
+ * spinner of the toolkit would have finished starting, and the page itself draws the same markup
+ * (index.html) from its first paint until the app's first screen takes its place.
+ */
+export function SplashBody() {
+  return (
+    <div className="splash__body">
+      <img className="splash__logo" src={images.logo} alt="Vandrel" />
+      <span className="splash__spinner" aria-hidden="true" />
+    </div>
+  );
+}
+
 export function SplashPage() {
   const app = useApp();
   useEffect(() => {
@@ -38,13 +52,8 @@ export function SplashPage() {
   }, [app]);
 
   return (
-    // Plain elements inside the page: the splash leaves before a content area or a spinner of the
-    // toolkit would have finished starting.
     <IonPage className="splash">
-      <div className="splash__body">
-        <img className="splash__logo" src={images.logo} alt="Vandrel" />
-        <span className="splash__spinner" aria-hidden="true" />
-      </div>
+      <SplashBody />
     </IonPage>
   );
 }
