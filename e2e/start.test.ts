@@ -4,22 +4,24 @@ import { expect, openApp, signIn, snap, test } from './fixtures';
 test.use({ locale: 'en-US' });
 
 // Every frame's text from the start of the document, until the test reads it, and for each frame
-// that holds one of the first screens: which it is (the splash has no text) and the document's
-// direction. The page draws the splash itself until the app's first screen replaces it: that one
-// is told apart from the splash route.
+// once the page's body is there: which of the first screens it holds (the splash has no text),
+// whether a page of the router is on screen, and the document's direction. The page draws the splash
+// itself, over the app until its first screen is shown: that one is told apart from the splash route.
 const RECORD_FRAMES = `
   window.__framesSeen = [];
   window.__screensSeen = [];
   const record = () => {
     if (document.body) {
       window.__framesSeen.push(document.body.innerText);
-      if (document.querySelector('.splash, .intro, .main')) {
+      if (document.getElementById('root')) {
         window.__screensSeen.push({
           dir: document.documentElement.dir || 'ltr',
           startSplash: document.querySelector('.start-splash') !== null,
           splash: document.querySelector('.splash:not(.start-splash)') !== null,
           intro: document.querySelector('.intro') !== null,
           main: document.querySelector('.main') !== null,
+          pageShown:
+            document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-invisible)') !== null,
         });
       }
     }
@@ -34,21 +36,22 @@ interface ScreenSeen {
   splash: boolean;
   intro: boolean;
   main: boolean;
+  pageShown: boolean;
 }
 
 const screensSeen = (page: Page) =>
   page.evaluate(() => (window as unknown as { __screensSeen: ScreenSeen[] }).__screensSeen);
 
 /**
- * The frames from the first to the first screen of the app: the page's own splash, then that
- * screen and never both; the app's screens are returned.
+ * The frames from the first on: the page's own splash, then the app's first screen, never both and
+ * never neither (the app's frame alone is a white page); the frames of the app's screens are returned.
  */
 function appScreensAfterStartSplash(screens: ScreenSeen[]): ScreenSeen[] {
   expect(screens[0]?.startSplash).toBe(true);
   const first = screens.findIndex((seen) => !seen.startSplash);
   expect(first).toBeGreaterThan(0);
   const app = screens.slice(first);
-  expect(app.filter((seen) => seen.startSplash)).toEqual([]);
+  expect(app.filter((seen) => seen.startSplash || !seen.pageShown)).toEqual([]);
   return app;
 }
 

@@ -9,8 +9,11 @@ import { StartupErrorPage } from './app/pages/StartupErrorPage';
 import { decideRoute } from './app/pages/SplashPage';
 import { Routes } from './app/config/routes';
 import './theme/theme.css';
+import { removeStartSplashOnceScreenShown } from './startSplash';
 
-const root = createRoot(document.getElementById('root')!);
+const rootElement = document.getElementById('root')!;
+const root = createRoot(rootElement);
+removeStartSplashOnceScreenShown(rootElement);
 
 /** The longest a start waits for its first tab's code: past it, the main screen shows its spinner. */
 const START_SCREEN_WAIT_MS = 1_000;

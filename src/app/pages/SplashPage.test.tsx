@@ -21,7 +21,7 @@ describe('the splash drawn by the page before the app starts', () => {
   );
 
   it('is the splash screen itself, so the first screen of the app takes its place unnoticed', () => {
-    const drawn = page.querySelectorAll('#root > *');
+    const drawn = page.querySelectorAll('body > .start-splash');
     expect(drawn).toHaveLength(1);
     expect([...drawn[0]!.classList]).toEqual(['ion-page', 'splash', 'start-splash']);
     const body = new DOMParser().parseFromString(renderToStaticMarkup(<SplashBody />), 'text/html').body;
