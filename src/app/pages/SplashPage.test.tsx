@@ -4,14 +4,11 @@ import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
 import { SplashBody } from './SplashPage';
 
-/** The markup without the blank text between its tags, which the page's own indentation adds. */
-function markupOf(element: Element): string {
-  const copy = element.cloneNode(true) as Element;
-  const blanks = document.createTreeWalker(copy, NodeFilter.SHOW_TEXT);
-  const found: Node[] = [];
-  while (blanks.nextNode()) if (blanks.currentNode.textContent?.trim() === '') found.push(blanks.currentNode);
-  for (const blank of found) blank.parentNode?.removeChild(blank);
-  return copy.outerHTML;
+/** The splash's body in `html` as the parser reads it, without the blank text the page's indentation adds. */
+function splashBodyIn(html: string): string | undefined {
+  const template = document.createElement('template');
+  template.innerHTML = html;
+  return template.content.querySelector('.splash__body')?.outerHTML.replace(/>\s+</g, '><');
 }
 
 describe('the splash drawn by the page before the app starts', () => {
@@ -24,8 +21,7 @@ describe('the splash drawn by the page before the app starts', () => {
     const drawn = page.querySelectorAll('body > .start-splash');
     expect(drawn).toHaveLength(1);
     expect([...drawn[0]!.classList]).toEqual(['ion-page', 'splash', 'start-splash']);
-    const body = new DOMParser().parseFromString(renderToStaticMarkup(<SplashBody />), 'text/html').body;
     expect(drawn[0]!.children).toHaveLength(1);
-    expect(markupOf(drawn[0]!.children[0]!)).toBe(markupOf(body.children[0]!));
+    expect(splashBodyIn(drawn[0]!.innerHTML)).toBe(splashBodyIn(renderToStaticMarkup(<SplashBody />)));
   });
 });
