@@ -4,8 +4,9 @@ import path from 'node:path';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { readSettings } from './src/app/config/settings.ts';
+import { readSettings, type Settings } from './src/app/config/settings.ts';
 import { contentSecurityPolicy } from './src/app/config/contentSecurityPolicy.ts';
+import { entryFailureScript, inlineScriptSource } from './scripts/entryFailureNotice.ts';
 import react from '@vitejs/plugin-react';
 import { compression, defineAlgorithm } from 'vite-plugin-compression2';
 import {
@@ -52,8 +53,13 @@ function compressLateScripts(): Plugin {
   };
 }
 
-/** The policy goes into the built page itself, so it holds whatever server hands the page out. */
-function securityPolicy(policy: string): Plugin {
+/**
+ * The policy goes into the built page itself, so it holds whatever server hands the page out; the
+ * page's inline script, the one the policy lets run, follows it.
+ */
+function securityPolicy(settings: Settings): Plugin {
+  const inlineScript = entryFailureScript();
+  const policy = contentSecurityPolicy(settings, [inlineScriptSource(inlineScript)]);
   return {
     name: 'vandrel-content-security-policy',
     apply: 'build',
@@ -63,6 +69,7 @@ function securityPolicy(policy: string): Plugin {
         attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
         injectTo: 'head-prepend',
       },
+      { tag: 'script', children: inlineScript, injectTo: 'head' },
     ],
   };
 }
@@ -78,7 +85,7 @@ export default defineConfig(({ mode }) => ({
       /@aparajita[\\/]capacitor-secure-storage[\\/]dist[\\/]esm[\\/]web\.js$/,
       /@capacitor[\\/]network[\\/]dist[\\/]esm[\\/]web\.js$/,
     ]),
-    securityPolicy(contentSecurityPolicy(readSettings(loadEnv(mode, process.cwd(), 'VITE_')))),
+    securityPolicy(readSettings(loadEnv(mode, process.cwd(), 'VITE_'))),
     // Installable, and its own screens start without a network: the shell is precached. A new
     // version waits until every window of the old one has closed, so it is taken at the next start
     // and never in the middle of a fill. The service's answers are never cached here: money and

@@ -160,3 +160,43 @@ test.describe('a cold start draws the screen the session leads to as its first',
     await expect(page.locator('.main__tabs')).toHaveCount(0);
   });
 });
+
+test.describe("a first start whose script cannot be fetched says so in the device's language", () => {
+  // The offline shell would serve the script from its cache: this is the first visit without it.
+  test.use({ serviceWorkers: 'block' });
+
+  for (const { locale, suffix, message, retry, dir } of [
+    {
+      locale: 'en-US',
+      suffix: 'en',
+      message: 'Please check your internet connection and try again',
+      retry: 'Try Again',
+      dir: 'ltr',
+    },
+    {
+      locale: 'ar-SD',
+      suffix: 'ar',
+      message: 'تأكد من الإنترنت عندك وحاول مرة أخرى',
+      retry: 'حاول مرة أخرى',
+      dir: 'rtl',
+    },
+  ]) {
+    test.describe(locale, () => {
+      test.use({ locale });
+
+      test('in place of the splash, and the app starts on retry', async ({ page }) => {
+        const entry = /\/assets\/index-[^/]+\.js$/;
+        await page.route(entry, (route) => route.abort('internetdisconnected'));
+        await openApp(page);
+        await expect(page.getByRole('alert')).toHaveText(message);
+        await expect(page.locator('.startup-error')).toHaveAttribute('dir', dir);
+        await expect(page.locator('.start-splash')).toHaveCount(0);
+        await snap(page, `start-script-missing-${suffix}`);
+        await page.unroute(entry);
+        await page.getByRole('button', { name: retry }).click();
+        await expect(page.locator('.intro')).toBeVisible();
+        await expect(page.locator('.startup-error')).toHaveCount(0);
+      });
+    });
+  }
+});

@@ -33,4 +33,10 @@ describe('contentSecurityPolicy', () => {
       expect(policy).not.toMatch(/unsafe-eval/);
     },
   );
+
+  it("lets run inline only the page's own scripts it is given the hashes of", () => {
+    const settings = { apiBaseUrl: '', mapTilesUrl: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png' };
+    const policy = contentSecurityPolicy(settings, ["'sha256-notice'"]);
+    expect(directive(policy, 'script-src')).toEqual(["'self'", "'sha256-notice'"]);
+  });
 });

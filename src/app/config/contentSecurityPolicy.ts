@@ -9,14 +9,18 @@ function tileOrigin(template: string): string {
 
 /**
  * The Content Security Policy of the web build. Scripts come only from the app's own origin (no
- * eval), requests go only to the service, images only to the app, the tile server and the
- * photographs picked on the device. Styles may be inline: Ionic's components inject their own.
+ * eval) and the page's own inline scripts named by `inlineScripts` (their hashes), requests go only
+ * to the service, images only to the app, the tile server and the photographs picked on the device.
+ * Styles may be inline: Ionic's components inject their own.
  */
-export function contentSecurityPolicy(settings: Pick<Settings, 'apiBaseUrl' | 'mapTilesUrl'>): string {
+export function contentSecurityPolicy(
+  settings: Pick<Settings, 'apiBaseUrl' | 'mapTilesUrl'>,
+  inlineScripts: readonly string[] = [],
+): string {
   const service = settings.apiBaseUrl === '' ? [] : [settings.apiBaseUrl];
   const directives: Record<string, string[]> = {
     'default-src': ["'self'"],
-    'script-src': ["'self'"],
+    'script-src': ["'self'", ...inlineScripts],
     'style-src': ["'self'", "'unsafe-inline'"],
     'img-src': ["'self'", 'data:', 'blob:', tileOrigin(settings.mapTilesUrl)],
     'font-src': ["'self'", 'data:'],
