@@ -52,20 +52,30 @@ const KEPT_CLEAR: Record<string, string> = {
   intro: '.intro__language, .intro__logo, .login-card',
 };
 
-/** What of the kept-clear parts on screen now reaches under a bar or off the screen. */
+/**
+ * What of the kept-clear parts on screen now reaches under a bar or off the screen. Each part's boxes
+ * are read at once: a snackbar may time out and go between finding it and measuring it.
+ */
 async function underTheBars(page: Page): Promise<string[]> {
   const { width, height } = page.viewportSize()!;
   const problems: string[] = [];
   for (const [part, selector] of Object.entries(KEPT_CLEAR)) {
-    for (const item of await page.locator(selector).all()) {
-      const box = await item.boundingBox();
-      if (!box || box.width === 0 || box.height === 0 || !(await item.isVisible())) continue;
-      const top = Math.round(box.y);
-      const bottom = Math.round(box.y + box.height);
-      const left = Math.round(box.x);
-      const right = Math.round(box.x + box.width);
+    const shown = await page.locator(selector).evaluateAll((items) =>
+      items
+        .filter((item) => item.checkVisibility({ visibilityProperty: true }))
+        .map((item) => {
+          const { x, y, width: w, height: h } = item.getBoundingClientRect();
+          const name = item.getAttribute('aria-label') ?? (item as HTMLElement).innerText.slice(0, 30);
+          return { x, y, w, h, name };
+        })
+        .filter(({ w, h }) => w > 0 && h > 0),
+    );
+    for (const { x, y, w, h, name } of shown) {
+      const top = Math.round(y);
+      const bottom = Math.round(y + h);
+      const left = Math.round(x);
+      const right = Math.round(x + w);
       if (top < INSETS.top || bottom > height - INSETS.bottom || left < 0 || right > width) {
-        const name = (await item.getAttribute('aria-label')) ?? (await item.innerText()).slice(0, 30);
         problems.push(`${part} "${name.trim()}" spans ${top}..${bottom} of ${height}`);
       }
     }
