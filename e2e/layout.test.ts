@@ -92,40 +92,42 @@ for (const language of ['en', 'ar'] as Language[]) {
     test.use({ locale: deviceLocales[language] });
     const t = tables[language];
 
-    test('every screen fits at every size: nothing cut off or out of reach, every tap target large enough', async ({
-      page,
-      context,
-      allowConsoleError,
-    }) => {
-      test.setTimeout(240_000);
-      mkdirSync('e2e/screenshots/layout', { recursive: true });
-      const problems: string[] = [];
-      const visit = async (screen: string, again?: () => Promise<void>) => {
-        for (const size of SIZES) {
-          await page.setViewportSize(size);
-          await settled(page);
-          if (again) {
-            await again();
+    // A test per walk: each runs on its own worker, and one walk's slowness spends only its own limit.
+    for (const [name, walk] of Object.entries(walks)) {
+      test(`every ${name} screen fits at every size: nothing cut off or out of reach, every tap target large enough`, async ({
+        page,
+        context,
+        allowConsoleError,
+      }) => {
+        test.setTimeout(240_000);
+        mkdirSync('e2e/screenshots/layout', { recursive: true });
+        const problems: string[] = [];
+        const visit = async (screen: string, again?: () => Promise<void>) => {
+          for (const size of SIZES) {
+            await page.setViewportSize(size);
             await settled(page);
+            if (again) {
+              await again();
+              await settled(page);
+            }
+            await page.screenshot({
+              path: `e2e/screenshots/layout/${screen}-${language}-${sizeName(size)}.png`,
+            });
+            // The accessibility test has looked at the first size.
+            if (size !== SIZES[0])
+              for (const region of await unfocusableScrollers(page))
+                problems.push(`${screen} ${sizeName(size)}: scrolls but takes no focus: ${region}`);
+            for (const problem of await layoutProblems(page))
+              problems.push(`${screen} ${sizeName(size)}: ${problem}`);
           }
-          await page.screenshot({
-            path: `e2e/screenshots/layout/${screen}-${language}-${sizeName(size)}.png`,
-          });
-          // The accessibility test has looked at the first size.
-          if (size !== SIZES[0])
-            for (const region of await unfocusableScrollers(page))
-              problems.push(`${screen} ${sizeName(size)}: scrolls but takes no focus: ${region}`);
-          for (const problem of await layoutProblems(page))
-            problems.push(`${screen} ${sizeName(size)}: ${problem}`);
-        }
-        await page.setViewportSize(SIZES[0]!);
-        await settled(page);
-        await again?.();
-      };
-      for (const walk of Object.values(walks))
+          await page.setViewportSize(SIZES[0]!);
+          await settled(page);
+          await again?.();
+        };
         await walk({ page, context, language, visit, allowConsoleError });
-      expect(problems).toEqual([]);
-    });
+        expect(problems).toEqual([]);
+      });
+    }
 
     test('the login works with the keyboard up at every size, and Enter in the password signs in', async ({
       page,

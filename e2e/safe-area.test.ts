@@ -118,39 +118,41 @@ for (const language of ['en', 'ar'] as Language[]) {
     test.describe(`under the system bars, ${language}, insets from the ${device}`, () => {
       test.use({ locale: deviceLocales[language] });
 
-      test('the app bar, tab bar, banner, dialogs, code dialog and map controls stay clear of both bars on every screen', async ({
-        page,
-        context,
-        allowConsoleError,
-      }) => {
-        test.setTimeout(180_000);
-        const folder = `e2e/screenshots/safe-area`;
-        mkdirSync(folder, { recursive: true });
-        await DEVICES[device](page);
-        const problems: string[] = [];
-        const visit = async (screen: string, again?: () => Promise<void>) => {
-          for (const size of SIZES) {
-            await page.setViewportSize(size);
-            await settled(page);
-            if (again && size !== SIZES[0]) {
-              await again();
+      // A test per walk: each runs on its own worker, and one walk's slowness spends only its own limit.
+      for (const [name, walk] of Object.entries(walks)) {
+        test(`the app bar, tab bar, banner, dialogs, code dialog and map controls stay clear of both bars on every ${name} screen`, async ({
+          page,
+          context,
+          allowConsoleError,
+        }) => {
+          test.setTimeout(180_000);
+          const folder = `e2e/screenshots/safe-area`;
+          mkdirSync(folder, { recursive: true });
+          await DEVICES[device](page);
+          const problems: string[] = [];
+          const visit = async (screen: string, again?: () => Promise<void>) => {
+            for (const size of SIZES) {
+              await page.setViewportSize(size);
               await settled(page);
+              if (again && size !== SIZES[0]) {
+                await again();
+                await settled(page);
+              }
+              const name = `${screen}-${language}-${size.width}x${size.height}`;
+              for (const problem of await underTheBars(page)) problems.push(`${name}: ${problem}`);
+              await shotWithBars(page, `${folder}/${name}-${device.replaceAll(' ', '-')}.png`);
             }
-            const name = `${screen}-${language}-${size.width}x${size.height}`;
-            for (const problem of await underTheBars(page)) problems.push(`${name}: ${problem}`);
-            await shotWithBars(page, `${folder}/${name}-${device.replaceAll(' ', '-')}.png`);
-          }
-          await page.setViewportSize(SIZES[0]!);
-          await settled(page);
-          await again?.();
-        };
-        // The insets reach the page as Ionic reads them; without them there is nothing to stay clear of.
-        await page.goto('/');
-        await expect.poll(() => insetsSeen(page)).toEqual(['24px', '48px']);
-        for (const walk of Object.values(walks))
+            await page.setViewportSize(SIZES[0]!);
+            await settled(page);
+            await again?.();
+          };
+          // The insets reach the page as Ionic reads them; without them there is nothing to stay clear of.
+          await page.goto('/');
+          await expect.poll(() => insetsSeen(page)).toEqual(['24px', '48px']);
           await walk({ page, context, language, visit, allowConsoleError });
-        expect(problems).toEqual([]);
-      });
+          expect(problems).toEqual([]);
+        });
+      }
     });
   }
 }
