@@ -1,9 +1,9 @@
 // The page's own answer to its first script not coming: the connection lost between the page and
 // its script, or a page kept from an older build whose scripts are gone. No code of the app has
 // run then, so the splash would turn forever; this script, inline in the page and run while the
-// page is read (a module script's outcome comes after that), puts the start-up error screen in its
-// place. Its texts are the app's own, written in at
-// build time, in the device's language as on that screen: the kept choice is the app's to read.
+// page is read (a module script's outcome comes after that), puts the start-up error screen's markup
+// (`StartupErrorPage`, kept the same by its test) in its place. Its texts are the app's own, written
+// in at build time, in the device's language as on that screen: the kept choice is the app's to read.
 import { createHash } from 'node:crypto';
 import { directionOf, type Locale } from '../src/app/i18n/localization.ts';
 import { ar } from '../src/app/i18n/tables/ar.ts';
@@ -56,12 +56,15 @@ export function entryFailureScript(): string {
     message.className = 'startup-error__message';
     message.setAttribute('role', 'alert');
     message.textContent = texts[locale].message;
+    var detail = document.createElement('p');
+    detail.className = 'startup-error__detail';
+    detail.dir = 'ltr';
     var retry = document.createElement('button');
     retry.type = 'button';
     retry.className = 'startup-error__retry';
     retry.textContent = texts[locale].retry;
     retry.addEventListener('click', function () { location.reload(); });
-    notice.append(message, retry);
+    notice.append(message, detail, retry);
     var splash = document.querySelector('.start-splash');
     if (splash) splash.remove();
     document.body.append(notice);
